@@ -1,0 +1,98 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer, type LocalBackend } from '../server/app'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+export const distDir = `${root}dist`
+
+/** Debian's Chromium: a setting (CHROMIUM_PATH) or the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting) return fromSetting
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH')
+}
+
+export interface Stack {
+  backend: LocalBackend
+  browser: Browser
+  /** a new page with its own storage, console lines collected in `logs` */
+  newPage(options?: { desktopBridge?: boolean }): Promise<TerminalPage>
+  close(): Promise<void>
+}
+
+export interface TerminalPage {
+  page: Page
+  context: BrowserContext
+  logs: string[]
+  /** messages the page sent to the fake desktop bridge */
+  desktopSent(): Promise<{ channel: string; payload: unknown }[]>
+  /** delivers a message from the fake desktop shell */
+  deliverDesktop(channel: string, payload: unknown): Promise<void>
+}
+
+// A desktop shell stand-in injected before the app's scripts run.
+const fakeDesktopBridge = () => {
+  const listeners: Record<string, ((payload: unknown) => void)[]> = {}
+  const sent: { channel: string; payload: unknown }[] = []
+  Object.assign(window, {
+    DesktopShellBridge: {
+      send: (channel: string, payload?: unknown) => sent.push({ channel, payload: payload ?? null }),
+      receive: (channel: string, callback: (payload: unknown) => void) => (listeners[channel] ??= []).push(callback),
+    },
+    __desktop: {
+      sent,
+      deliver: (channel: string, payload: unknown) => (listeners[channel] ?? []).forEach((callback) => callback(payload)),
+    },
+  })
+}
+
+export async function startStack(options: Parameters<typeof startServer>[0] = {}): Promise<Stack> {
+  if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the app first: npm run build')
+  const backend = await startServer({ port: 0, staticDir: distDir, ...options })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+
+  return {
+    backend,
+    browser,
+    async newPage({ desktopBridge = false } = {}) {
+      const context = await browser.newContext({ viewport: { width: 1366, height: 900 } })
+      contexts.push(context)
+      if (desktopBridge) await context.addInitScript(fakeDesktopBridge)
+      const page = await context.newPage()
+      const logs: string[] = []
+      page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))
+      page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`))
+      return {
+        page,
+        context,
+        logs,
+        desktopSent: () => page.evaluate(() => (window as unknown as { __desktop: { sent: { channel: string; payload: unknown }[] } }).__desktop.sent),
+        deliverDesktop: (channel, payload) =>
+          page.evaluate(
+            ([c, p]) => (window as unknown as { __desktop: { deliver: (c: string, p: unknown) => void } }).__desktop.deliver(c as string, p),
+            [channel, payload] as const,
+          ),
+      }
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close().catch(() => {})))
+      await browser.close()
+      await backend.close()
+    },
+  }
+}

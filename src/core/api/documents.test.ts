@@ -1,0 +1,29 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { buildSchema, validate, type DocumentNode } from 'graphql'
+import { describe, expect, it } from 'vitest'
+
+// Every document the terminal sends must be valid against the local back end's
+// schema, so a field the back end lacks fails here rather than in a browser.
+const schemaFile = new URL('../../../server/schema.graphql', import.meta.url)
+const modules = import.meta.glob<Record<string, unknown>>('/src/**/*.queries.ts', { eager: true })
+
+const isDocument = (value: unknown): value is DocumentNode =>
+  typeof value === 'object' && value !== null && (value as DocumentNode).kind === 'Document'
+
+const documents = Object.entries(modules).flatMap(([file, exports]) =>
+  Object.entries(exports)
+    .filter(([, value]) => isDocument(value))
+    .map(([name, value]) => [`${file.replace('/src/', '')} ${name}`, value as DocumentNode] as const),
+)
+
+describe.runIf(existsSync(schemaFile))('query documents against the back-end schema', () => {
+  const schema = existsSync(schemaFile) ? buildSchema(readFileSync(schemaFile, 'utf8')) : null
+
+  it('finds documents to check', () => {
+    expect(documents.length).toBeGreaterThan(0)
+  })
+
+  it.each(documents)('%s', (_name, document) => {
+    expect(validate(schema!, document).map((error) => error.message)).toEqual([])
+  })
+})

@@ -1,0 +1,97 @@
+import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache, type OperationVariables } from '@apollo/client'
+import { ErrorLink } from '@apollo/client/link/error'
+import { SetContextLink } from '@apollo/client/link/context'
+import type { DocumentNode, GraphQLFormattedError, OperationDefinitionNode } from 'graphql'
+import { shallowRef, type ShallowRef } from 'vue'
+import { useUserStore } from '@/core/user/userStore'
+
+function formatGraphqlError(error: GraphQLFormattedError): string {
+  const locations = JSON.stringify(error.locations ?? [])
+  const path = JSON.stringify(error.path ?? [])
+  return `GraphQL Error: ${error.message} locations: ${locations} path: ${path}`
+}
+
+async function returnToLanding() {
+  const { router } = await import('@/core/router')
+  await router.replace('/')
+}
+
+/** Logs every failure; the failure itself still reaches the caller. */
+export const errorLink = new ErrorLink(({ error }) => {
+  if (CombinedGraphQLErrors.is(error)) {
+    for (const graphqlError of error.errors) {
+      if (graphqlError.extensions?.code === 'UNAUTHENTICATED') {
+        console.warn('Authentication error: Unauthenticated; redirecting to login ...')
+        void returnToLanding()
+        return
+      }
+      console.error(formatGraphqlError(graphqlError))
+    }
+    return
+  }
+  console.error(`Network error: ${error.message}`)
+})
+
+export const authLink = new SetContextLink((previous) => {
+  const accessToken = useUserStore().token?.accessToken
+  if (!accessToken) return {}
+  return { headers: { ...(previous.headers ?? {}), authorization: `Bearer ${accessToken}` } }
+})
+
+const unconfiguredLink = new ApolloLink(() => {
+  throw new Error('No back-end endpoint is configured')
+})
+
+const client = new ApolloClient({
+  link: unconfiguredLink,
+  cache: new InMemoryCache(),
+  // Refreshes must reach the back end; nothing reads the cache by default.
+  defaultOptions: {
+    query: { fetchPolicy: 'no-cache' },
+    watchQuery: { fetchPolicy: 'no-cache' },
+    mutate: { fetchPolicy: 'no-cache' },
+  },
+})
+
+/** Installs the request chain (errors, then bearer token, then HTTP) for `endpoint`. */
+export function installRequestChain(endpoint: string | null, fetchFn?: typeof fetch): void {
+  if (!endpoint) {
+    client.setLink(unconfiguredLink)
+    return
+  }
+  const http = new HttpLink({ uri: `${endpoint.replace(/\/+$/, '')}/graphql`, fetch: fetchFn })
+  client.setLink(ApolloLink.from([errorLink, authLink, http]))
+}
+
+export function useGraphqlClient() {
+  return { client }
+}
+
+function isMutation(document: DocumentNode): boolean {
+  return document.definitions.some(
+    (definition) => definition.kind === 'OperationDefinition' && (definition as OperationDefinitionNode).operation === 'mutation',
+  )
+}
+
+export interface GraphqlRequestResult<T> {
+  data: ShallowRef<T | null>
+  error: ShallowRef<unknown | null>
+}
+
+/** Sends a query or mutation through the app-wide client; resolves once it has settled. */
+export async function useGraphqlRequest<T = Record<string, unknown>>(
+  document: DocumentNode,
+  variables?: OperationVariables,
+): Promise<GraphqlRequestResult<T>> {
+  const data = shallowRef<T | null>(null)
+  const error = shallowRef<unknown | null>(null)
+  try {
+    const result = isMutation(document)
+      ? await client.mutate<T>({ mutation: document, variables })
+      : await client.query<T>({ query: document, variables })
+    data.value = (result.data ?? null) as T | null
+  } catch (failure) {
+    error.value = failure
+  }
+  return { data, error }
+}

@@ -1,0 +1,58 @@
+import { createStore, useStore as useVuexStore, type Store } from 'vuex'
+import { useGraphqlRequest } from '@/core/api/graphqlClient'
+import { SERVER_INFO } from '@/core/api/serverInfo.queries'
+import { accounts } from './accounts'
+import { betslip } from '@/betslip/store/betslip'
+import { sportsMenuGetter } from '@/catalogue/stores/sports'
+
+export interface RootState {
+  time: Date
+  corgqlTimeZone: string | null
+  sports: unknown[]
+}
+
+export const TIME_ZONE_FAILURE = 'Unable to fetch server timezone. Please restart the application.'
+
+export function createCentralStore(): Store<RootState> {
+  return createStore<RootState>({
+    state: () => ({ time: new Date(), corgqlTimeZone: null, sports: [] }),
+    mutations: {
+      setTime(state, date: Date) {
+        state.time = date
+      },
+      setCORGQLTimeZone(state, name: string) {
+        state.corgqlTimeZone = name
+        console.info(`Server timeZone: ${name}`)
+      },
+      setSports(state, list: unknown[]) {
+        state.sports = list
+      },
+    },
+    getters: {
+      isAndroid: () => typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent),
+      sports: sportsMenuGetter,
+    },
+    actions: {
+      async getCORGQLTimeZone({ commit }): Promise<string | undefined> {
+        try {
+          const { data, error } = await useGraphqlRequest<{ serverInfo?: { timeZone?: string } }>(SERVER_INFO)
+          if (error.value) throw new Error(TIME_ZONE_FAILURE)
+          const timeZone = data.value?.serverInfo?.timeZone
+          if (!timeZone) throw new Error(TIME_ZONE_FAILURE)
+          commit('setCORGQLTimeZone', timeZone)
+          return timeZone
+        } catch (failure) {
+          console.error(failure instanceof Error ? failure.message : failure)
+          return undefined
+        }
+      },
+    },
+    modules: { accounts, betslip },
+  })
+}
+
+export const store = createCentralStore()
+
+export function useStore(): Store<RootState> {
+  return useVuexStore<RootState>()
+}

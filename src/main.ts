@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import hotkeys from 'hotkeys-js'
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+import timezone from 'dayjs/plugin/timezone'
+import { loadRuntimeConfig } from '@/core/config/runtimeConfig'
+import { installI18n } from '@/core/i18n/translator'
+import { store } from '@/core/store'
+import { router } from '@/core/router'
+import Root from '@/core/Root.vue'
+import '@/core/styles.css'
+
+dayjs.extend(utc)
+dayjs.extend(timezone)
+
+await loadRuntimeConfig()
+
+const app = createApp(Root)
+app.use(createPinia())
+app.use(store)
+installI18n(app)
+app.provide('hotkeys', hotkeys)
+app.provide('dates', dayjs)
+app.use(router)
+app.mount('#app')

@@ -1,0 +1,8 @@
+import { afterEach } from 'vitest'
+import { resetPlatform } from '@/platform'
+
+afterEach(() => {
+  resetPlatform()
+  localStorage.clear()
+  sessionStorage.clear()
+})
