@@ -1,0 +1,5 @@
+// Translations of the en-GB reference table, key for key; filled in once the texts are delivered.
+
+export const common_fallback = true
+
+export const translations: Record<string, string> = {}
