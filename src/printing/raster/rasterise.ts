@@ -1,0 +1,164 @@
+// Renders receipt markup to a bitmap at the printer's dot width: the page lays
+// it out, it is serialised into an SVG foreign object and drawn on a canvas.
+import { receiptTooLongError } from '../printResult'
+import { printLog } from '../printLog'
+import { receiptLogoHtml } from '../receipt/pieces'
+import { rasterReceiptStyles } from '../receipt/styles'
+import { cutterGapPx as cutterGapFor, INK_THRESHOLD, MAX_SLICE_HEIGHT_PX, rasterFontPx as fontFor } from './geometry'
+import { measureReceipt, waitForImages, withOffscreenHolder, type ReceiptMeasurement } from './offscreen'
+import { planRasterSlices, type RasterSlice, type RasterSlicePlan } from './slicePlan'
+
+const XHTML = 'http://www.w3.org/1999/xhtml'
+
+export interface ReceiptRaster {
+  canvas: HTMLCanvasElement
+  plan: RasterSlicePlan
+  measurement: ReceiptMeasurement
+}
+
+export function composeReceiptHtml(logo: string | null | undefined, body: string): string {
+  const html = receiptLogoHtml(logo) + body
+  return html.includes('receipt-cutter-gap') ? html : `${html}<div class="receipt-cutter-gap"></div>`
+}
+
+function context2d(canvas: HTMLCanvasElement, message = 'Unable to create 2D canvas context'): CanvasRenderingContext2D {
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) throw new Error(message)
+  return context
+}
+
+function whiteCanvas(width: number, height: number, message?: string): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = context2d(canvas, message)
+  context.fillStyle = '#ffffff'
+  context.fillRect(0, 0, width, height)
+  return { canvas, context }
+}
+
+export function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve(image)
+    image.onerror = (event) => reject(event instanceof Event ? new Error('Receipt image failed to load') : event)
+    image.src = src
+  })
+}
+
+/** The leftmost column holding ink (a channel below 240), 0 when there is none. */
+export function firstInkColumn(data: Uint8ClampedArray, width: number, height: number): number {
+  let first = width
+  for (let y = 0; y < height && first > 0; y++) {
+    let i = y * width * 4
+    for (let x = 0; x < first; x++, i += 4) {
+      if (data[i] < INK_THRESHOLD || data[i + 1] < INK_THRESHOLD || data[i + 2] < INK_THRESHOLD) {
+        first = x
+        break
+      }
+    }
+  }
+  return first === width ? 0 : first
+}
+
+/** Shifts the content so that the printed ink starts at the paper's left edge. */
+export function cropLeftWhitespace(canvas: HTMLCanvasElement, targetWidth: number): { canvas: HTMLCanvasElement; cropLeftPx: number } {
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) return { canvas, cropLeftPx: 0 }
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
+  const column = firstInkColumn(data, canvas.width, canvas.height)
+  if (column === 0) return { canvas, cropLeftPx: 0 }
+  const target = whiteCanvas(targetWidth, canvas.height)
+  target.context.drawImage(canvas, column, 0, canvas.width - column, canvas.height, 0, 0, canvas.width - column, canvas.height)
+  return { canvas: target.canvas, cropLeftPx: column }
+}
+
+export function sliceToPng(raster: HTMLCanvasElement, slice: RasterSlice): string {
+  const height = Math.max(1, slice.height)
+  const { canvas, context } = whiteCanvas(raster.width, height)
+  context.drawImage(raster, 0, slice.y, raster.width, height, 0, 0, raster.width, height)
+  return canvas.toDataURL('image/png')
+}
+
+export async function renderReceiptRaster(
+  html: string,
+  rasterWidth = 576,
+  paperWidthMm = 80,
+  label?: string,
+): Promise<ReceiptRaster> {
+  if (typeof document === 'undefined') throw new Error('html-image mode requires DOM support')
+  const fontPx = fontFor(paperWidthMm)
+  const gapPx = cutterGapFor(rasterWidth, paperWidthMm)
+  if (label) printLog(label, 'raster-start', { paperWidthMm, rasterWidthPx: rasterWidth, rasterFontPx: fontPx, cutterGapPx: gapPx })
+
+  return withOffscreenHolder(async (holder) => {
+    const root = document.createElementNS(XHTML, 'div') as HTMLDivElement
+    root.className = 'receipt-raster-root'
+    root.setAttribute(
+      'style',
+      [
+        'box-sizing: border-box',
+        `width: ${rasterWidth}px`,
+        `max-width: ${rasterWidth}px`,
+        'background: #ffffff',
+        'color: #000000',
+        'padding: 0',
+        'margin: 0',
+        'overflow: visible',
+        `font-size: ${fontPx}px`,
+        'line-height: 1.25',
+        'font-family: sans-serif',
+        'overflow-wrap: anywhere',
+        'word-break: break-word',
+      ].join('; '),
+    )
+    root.innerHTML = `<style>${rasterReceiptStyles(gapPx)}</style>${html}`
+    holder.appendChild(root)
+
+    await waitForImages(root)
+    const measurement = measureReceipt(root)
+    const height = measurement.height
+    const footerTop = measurement.hasFooter ? measurement.footerTopPx : height
+    const plan = planRasterSlices(height, footerTop, MAX_SLICE_HEIGHT_PX)
+    if (!plan.ok) throw receiptTooLongError()
+
+    const markup = new XMLSerializer().serializeToString(root)
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${rasterWidth}" height="${height}" viewBox="0 0 ${rasterWidth} ${height}">` +
+      `<foreignObject x="0" y="0" width="${rasterWidth}" height="${height}">${markup}</foreignObject></svg>`
+    const image = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`)
+
+    const drawn = whiteCanvas(rasterWidth, height)
+    drawn.context.drawImage(image, 0, 0, rasterWidth, height)
+    const { canvas, cropLeftPx } = cropLeftWhitespace(drawn.canvas, rasterWidth)
+
+    if (label) {
+      printLog(label, 'raster-done', {
+        paperWidthMm,
+        targetWidthPx: rasterWidth,
+        targetHeightPx: height,
+        footerTopPx: measurement.footerTopPx,
+        footerBottomPx: measurement.footerBottomPx,
+        cutterGapPx: measurement.cutterGapPx,
+        stripCount: plan.slices.length,
+        rasterFontPx: fontPx,
+        cropLeftPx,
+        svgIntrinsicWidth: image.naturalWidth || image.width,
+        svgIntrinsicHeight: image.naturalHeight || image.height,
+        canvasWidth: canvas.width,
+        canvasHeight: canvas.height,
+      })
+    }
+    return { canvas, plan, measurement }
+  })
+}
+
+export function renderReceiptWithLogo(
+  logo: string | null | undefined,
+  body: string,
+  rasterWidth?: number,
+  paperWidthMm?: number,
+  label?: string,
+): Promise<ReceiptRaster> {
+  return renderReceiptRaster(composeReceiptHtml(logo, body), rasterWidth, paperWidthMm, label)
+}

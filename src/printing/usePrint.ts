@@ -1,0 +1,98 @@
+// The one way a view prints a receipt. Print calls never throw: every failure
+// becomes a failed PrintResult that the view hands to showPrintFailureDialog.
+import type { PlacementResult } from '@/betslip/placementTypes'
+import { useConfigStore } from '@/core/config/configStore'
+import { loadAlertDialog } from '@/platform/alertDialog'
+import { useShellInfo } from '@/devices/useShellInfo'
+import { PRINT_VERSION_TAG, printLog } from './printLog'
+import { printFailureFromError, printSuccess, type PrintResult } from './printResult'
+import { requireStarUsbPrinter, routePrint } from './printRoute'
+import { betReceiptHtml } from './receipt/betReceipt'
+import { useReceiptContext } from './receipt/context'
+import type { ReceiptContext } from './receipt/types'
+import { printBluetoothReceipt } from './transports/bluetooth'
+import { printDesktopReceipt } from './transports/desktop'
+import { printStarReceipt } from './transports/star'
+import { usePrintStore } from './stores/print'
+import { usePrinterStore } from './stores/printer'
+
+printLog(null, 'usePrint-module-loaded', { version: PRINT_VERSION_TAG })
+
+export interface PrintFailureDialogOptions {
+  title?: string
+  actionLabel?: string
+  message?: string
+}
+
+const placedOnly = (results: PlacementResult[]) => results.filter((result) => result?.placed)
+
+/** Each placed result is a job of its own, sent once the one before it was accepted. */
+async function eachBetReceipt(
+  results: PlacementResult[],
+  context: ReceiptContext,
+  send: (logo: string | null, body: string) => Promise<unknown>,
+): Promise<void> {
+  const simple = Boolean(context.configStore.isSimplePrintingEnabled)
+  const logo = await usePrintStore().getLogo()
+  for (const result of placedOnly(results)) {
+    await send(logo, await betReceiptHtml(result, context, { simple }))
+  }
+}
+
+export function printBetReceiptsDesktop(results: PlacementResult[], context: ReceiptContext) {
+  return eachBetReceipt(results, context, (logo, body) => printDesktopReceipt(logo, body, context))
+}
+
+export function printBetReceiptsBluetooth(results: PlacementResult[], context: ReceiptContext) {
+  return eachBetReceipt(results, context, (logo, body) => printBluetoothReceipt(logo, body, 'BT Bet Receipt', context))
+}
+
+export async function printBetReceiptsStar(results: PlacementResult[], context: ReceiptContext) {
+  const plugin = await requireStarUsbPrinter(usePrinterStore(), 'bet receipt')
+  return eachBetReceipt(results, context, (logo, body) => printStarReceipt(plugin, logo, body, 'Bet Receipt', context))
+}
+
+export function usePrint() {
+  async function printBetReceipt(results: PlacementResult | PlacementResult[] | null | undefined): Promise<PrintResult> {
+    const list = (Array.isArray(results) ? results : [results]).filter(Boolean) as PlacementResult[]
+    if (placedOnly(list).length === 0) return printSuccess('No placed bets to print', { code: 'NOTHING_TO_PRINT' })
+    try {
+      const context = useReceiptContext()
+      const { isDesktopShell, isNativeShell } = useShellInfo()
+      printLog('Bet Receipt', 'route', {
+        isDesktopShell,
+        isNativeShell,
+        printerKind: usePrinterStore().printerKind,
+        receiptLayout: context.receiptLayout,
+      })
+      return await routePrint(
+        { desktop: printBetReceiptsDesktop, bluetooth: printBetReceiptsBluetooth, star: printBetReceiptsStar },
+        list,
+        context,
+      )
+    } catch (error) {
+      console.error('printBetReceipt', error)
+      return printFailureFromError(error, 'PRINT_ERROR', 'Failed to print bet receipt.')
+    }
+  }
+
+  async function showPrintFailureDialog(result: PrintResult | null | undefined, options: PrintFailureDialogOptions = {}): Promise<boolean> {
+    if (!result || result.success || !useConfigStore().isPrintingEnabled) return false
+    const title = options.title || 'Printer issue'
+    const text = result.message || 'Printing failed.'
+    const message = options.message || (options.actionLabel ? `${options.actionLabel}: ${text}` : text)
+    try {
+      const dialog = await loadAlertDialog()
+      if (!dialog) throw new Error('Dialog plugin not available')
+      await dialog.alert({ title, message })
+      return true
+    } catch (error) {
+      console.warn('showPrintFailureDialog failed, falling back to alert', error)
+      if (typeof window === 'undefined' || typeof window.alert !== 'function') return false
+      window.alert(`${title}\n\n${message}`)
+      return true
+    }
+  }
+
+  return { printBetReceipt, showPrintFailureDialog }
+}
