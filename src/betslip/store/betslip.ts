@@ -1,26 +1,179 @@
-import type { Module } from 'vuex'
+// The bet slip module of the central store. The slip always holds exactly one
+// bet; clearing replaces it with a new one under a new id.
+import { nanoid } from 'nanoid'
+import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
+import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
+import { fetchBetItemDetails } from './betItemDetails'
 
-// Minimal slip module; the bet-slip work replaces it.
 export interface BetslipState {
-  bets: unknown[]
+  bets: Bet[]
+  /** the answers of the last placement, or null */
   result: unknown[] | null
+  /** a placement is in flight */
   working: boolean
+  /** agent-mode tag sent with the next placement */
+  wagerTag: string
+  confirmBetPopup: boolean
+}
+
+export function newBet(): Bet {
+  return { id: nanoid(), items: [], wagers: [], active: true, imageBet: null }
+}
+
+export function betslipState(): BetslipState {
+  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false }
+}
+
+function stakeOf(wager: Pick<SlipWager, 'stake'>): number {
+  return typeof wager.stake === 'number' && Number.isFinite(wager.stake) ? wager.stake : 0
+}
+
+const findBet = (state: BetslipState, id: string | undefined): Bet | undefined => state.bets.find((bet) => bet.id === id)
+
+export const betslipGetters: GetterTree<BetslipState, unknown> = {
+  activeBet: (state): Bet | null => state.bets.find((bet) => bet.active) ?? null,
+  selectionCountOnAllBets: (state): number => state.bets.reduce((count, bet) => count + bet.items.length, 0),
+  validationErrors: (state): SelectionChange[] =>
+    state.bets.flatMap((bet) => bet.items.flatMap((item) => item.validationErrors ?? [])),
+}
+
+export const betslipMutations: MutationTree<BetslipState> = {
+  setConfirmBetPopup(state, open: boolean) {
+    state.confirmBetPopup = open
+  },
+  setWagerTag(state, tag: string) {
+    state.wagerTag = tag
+  },
+  setWorking(state, working: boolean) {
+    state.working = working
+  },
+  setResult(state, result: unknown[] | null) {
+    state.result = result
+  },
+  addItemToBet(state, { id, item }: { id: string; item: BetItem }) {
+    const bet = findBet(state, id)
+    if (bet) bet.items = [...bet.items, item]
+  },
+  removeItemFromBet(state, { id, itemId }: { id: string; itemId: string }) {
+    const bet = findBet(state, id)
+    if (!bet || !bet.items.some((item) => item.id === itemId)) return
+    bet.items = bet.items.filter((item) => item.id !== itemId)
+  },
+  // Replaced by a copy so that views holding the old record see a new one.
+  updateBetItem(state, { bet: betId, id, update }: { bet: string; id: string; update: Partial<BetItem> }) {
+    const bet = findBet(state, betId)
+    const at = bet ? bet.items.findIndex((item) => item.id === id) : -1
+    if (!bet || at < 0) return
+    const items = [...bet.items]
+    items[at] = { ...items[at], ...update }
+    bet.items = items
+  },
+  updateBet(state, { id, update }: { id: string; update: Partial<Bet> }) {
+    const at = state.bets.findIndex((bet) => bet.id === id)
+    if (at < 0) return
+    const bets = [...state.bets]
+    bets[at] = { ...bets[at], ...update }
+    state.bets = bets
+  },
+  // Keyed by wager id: a non-zero stake stores or replaces, a zero stake removes.
+  addWagerToBet(state, { id, wager }: { id: string; wager: SlipWager }) {
+    const bet = findBet(state, id)
+    if (!bet || !wager) return
+    const at = bet.wagers.findIndex((held) => held.id === wager.id)
+    const stored = stakeOf(wager) !== 0
+    if (at < 0) {
+      if (stored) bet.wagers = [...bet.wagers, wager]
+      return
+    }
+    bet.wagers = stored ? bet.wagers.map((held, i) => (i === at ? wager : held)) : bet.wagers.filter((_, i) => i !== at)
+  },
+  clearAllBets(state) {
+    state.bets = [newBet()]
+  },
+  clearValidationErrorsOnAllBets(state) {
+    for (const bet of state.bets) {
+      if (bet.items.some((item) => item.validationErrors?.length)) {
+        bet.items = bet.items.map((item) => ({ ...item, validationErrors: [] }))
+      }
+    }
+  },
+}
+
+type ActiveBetGetters = { activeBet: Bet | null }
+
+export const betslipActions: ActionTree<BetslipState, unknown> = {
+  /** Puts the item on the active bet and fetches its details in the background. */
+  addItemToActiveBet({ commit, dispatch, getters }, item: BetItem) {
+    const bet = (getters as ActiveBetGetters).activeBet
+    if (!bet || !item?.id) return
+    const added: BetItem = {
+      ...item,
+      loading: true,
+      betID: bet.id,
+      validationErrors: [],
+      isLottery: Boolean(item.isLottery),
+      price: item.price ?? null,
+    }
+    commit('addItemToBet', { id: bet.id, item: added })
+    void dispatch('getBetItem', { bet: bet.id, id: added.id })
+  },
+
+  /** Fetches an item's details; the answer lands only on an item still on that bet. */
+  async getBetItem({ commit }, { bet, id }: { bet: string; id: string }) {
+    try {
+      const data = await fetchBetItemDetails(id)
+      commit('updateBetItem', { bet, id, update: { loading: false, data } })
+    } catch (failure) {
+      console.error(`Unable to fetch the details of selection ${id}`, failure)
+      commit('updateBetItem', { bet, id, update: { loading: false } })
+    }
+  },
+
+  removeItemFromActiveBet({ commit, getters }, itemId: string) {
+    const bet = (getters as ActiveBetGetters).activeBet
+    if (bet) commit('removeItemFromBet', { id: bet.id, itemId })
+  },
+
+  updateActiveBet({ commit, getters }, update: Partial<Bet>) {
+    const bet = (getters as ActiveBetGetters).activeBet
+    if (bet) commit('updateBet', { id: bet.id, update })
+  },
+
+  clearActiveBet({ dispatch }) {
+    return dispatch('updateActiveBet', { items: [], wagers: [], imageBet: null })
+  },
+
+  clearAllBets({ commit }) {
+    commit('clearAllBets')
+  },
+
+  /** A scan with image data becomes the slip's only content. */
+  setImageBet({ commit, dispatch }, scan: ScanImageLike | null | undefined) {
+    if (!scan || (!scan.imageDataUrl && !scan.imageBase64)) return
+    commit('setResult', null)
+    const { imageDataUrl, imageBase64, imageMimeType, width, height } = scan
+    return dispatch('updateActiveBet', {
+      items: [],
+      wagers: [],
+      imageBet: { imageDataUrl, imageBase64, imageMimeType, width, height },
+    })
+  },
+
+  addWagerToActiveBet({ commit, getters }, wager: SlipWager) {
+    const bet = (getters as ActiveBetGetters).activeBet
+    if (bet) commit('addWagerToBet', { id: bet.id, wager })
+  },
+
+  /** Clears the recorded changes; each stake row then accepts its own. */
+  acceptAllChanges({ commit }) {
+    commit('clearValidationErrorsOnAllBets')
+  },
 }
 
 export const betslip: Module<BetslipState, unknown> = {
   namespaced: true,
-  state: () => ({ bets: [], result: null, working: false }),
-  mutations: {
-    setResult(state, result: unknown[] | null) {
-      state.result = result
-    },
-    clearAllBets(state) {
-      state.bets = []
-    },
-  },
-  actions: {
-    clearAllBets({ commit }) {
-      commit('clearAllBets')
-    },
-  },
+  state: betslipState,
+  getters: betslipGetters,
+  mutations: betslipMutations,
+  actions: betslipActions,
 }
