@@ -1,0 +1,63 @@
+import { parseArgs } from 'node:util'
+import { startServer } from './app.ts'
+
+const usage = `Usage: npm run server -- [--port N] [--host HOST] [--static DIR] [--simulate MS] [--terminal ID] [--log]
+  --port N       port to listen on (default 8080, 0 picks a free one)
+  --host HOST    address to listen on (default 127.0.0.1)
+  --static DIR   serve the built app from DIR at "/"
+  --simulate MS  push simulated price and status changes every MS milliseconds
+  --terminal ID  terminal whose configuration runtime-config.json points at (default 1)
+  --log          log every request`
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`)
+  process.exit(2)
+}
+
+function wholeNumber(value: string | undefined, name: string, min: number, max: number): number | undefined {
+  if (value === undefined) return undefined
+  if (!/^\d+$/.test(value)) fail(`--${name} needs a whole number, got "${value}"`)
+  const number = Number(value)
+  if (number < min || number > max) fail(`--${name} must lie between ${min} and ${max}`)
+  return number
+}
+
+let values: Record<string, string | boolean | undefined>
+try {
+  values = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      static: { type: 'string' },
+      simulate: { type: 'string' },
+      terminal: { type: 'string' },
+      log: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }).values
+} catch (error) {
+  fail((error as Error).message)
+}
+if (values.help) {
+  console.log(usage)
+  process.exit(0)
+}
+
+const backend = await startServer({
+  port: wholeNumber(values.port as string | undefined, 'port', 0, 65535) ?? 8080,
+  host: (values.host as string | undefined) ?? '127.0.0.1',
+  staticDir: values.static as string | undefined,
+  simulateMs: wholeNumber(values.simulate as string | undefined, 'simulate', 50, 3_600_000) ?? false,
+  terminalId: values.terminal as string | undefined,
+  log: Boolean(values.log),
+})
+console.log(`Local back end listening on ${backend.url} (GraphQL at ${backend.url}/graphql)`)
+
+const stop = () => {
+  backend.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs'
+import { buildSchema, GraphQLObjectType, type GraphQLSchema } from '../graphqlRuntime.ts'
+import { accountResolvers } from './accounts.ts'
+import type { Resolvers } from './context.ts'
+import { sessionResolvers } from './session.ts'
+
+export const schemaSource = readFileSync(new URL('../schema.graphql', import.meta.url), 'utf8')
+
+const allResolvers: Resolvers[] = [sessionResolvers, accountResolvers]
+
+/** The SDL with the resolvers of every operation attached to its fields. */
+export function createSchema(extra: Resolvers[] = []): GraphQLSchema {
+  const schema = buildSchema(schemaSource)
+  for (const resolvers of [...allResolvers, ...extra]) {
+    for (const [typeName, fields] of Object.entries(resolvers)) {
+      const type = schema.getType(typeName)
+      if (!(type instanceof GraphQLObjectType)) throw new Error(`Resolvers for unknown type ${typeName}`)
+      const typeFields = type.getFields()
+      for (const [fieldName, resolve] of Object.entries(fields)) {
+        const field = typeFields[fieldName]
+        if (!field) throw new Error(`Resolver for unknown field ${typeName}.${fieldName}`)
+        field.resolve = resolve
+      }
+    }
+  }
+  return schema
+}

@@ -1,0 +1,24 @@
+import { GraphQLError } from '../graphqlRuntime.ts'
+import type { Resolvers } from './context.ts'
+
+export const TIME_ZONE = 'Europe/London'
+
+export const sessionResolvers: Resolvers = {
+  Query: {
+    serverInfo: () => ({ timeZone: TIME_ZONE }),
+  },
+  Mutation: {
+    authUser: (_parent, args: { username?: string | null; password?: string | null }, { state }) => {
+      const username = typeof args.username === 'string' ? args.username : ''
+      const password = typeof args.password === 'string' ? args.password : ''
+      const result = username && password ? state.login(username, password) : null
+      if (!result) {
+        throw new GraphQLError('Invalid username or password', { extensions: { code: 'INVALID_CREDENTIALS' } })
+      }
+      return {
+        user: { username: result.user.username, level: result.user.level },
+        token: { accessToken: result.token },
+      }
+    },
+  },
+}

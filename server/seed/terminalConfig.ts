@@ -1,0 +1,18 @@
+/** The record that makes terminal "1" a working shop counter. No passwords in it. */
+export function defaultTerminalConfig(origin: string): Record<string, unknown> {
+  const stakes = { default: [1, 2, 5, 10, 20], GBP: [1, 2, 5, 10, 20] }
+  return {
+    epos_enabled: true,
+    company: 'Riverside Bets',
+    company_number: 1,
+    office_number: 12,
+    terminal_number: 3,
+    cash_account: 'CASH',
+    language: ['en-GB', 'fr', 'es'],
+    odds_format: 'fractional,decimal,american',
+    corgql_url: origin,
+    quick_stakes: stakes,
+    quick_stakes_ew: structuredClone(stakes),
+    auto_payout_on_scan: true,
+  }
+}

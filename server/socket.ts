@@ -1,0 +1,41 @@
+import type { Server as HttpServer } from 'node:http'
+import { Server as SocketServer, type Socket } from 'socket.io'
+import type { BackendState } from './state.ts'
+
+const ROOM_PATTERN = /^data::event:[A-Za-z0-9_.-]{1,80}(:selections)?$/
+const MAX_ROOMS_PER_MESSAGE = 500
+
+/**
+ * Room names of a "rooms join" or "rooms leave" message: {rooms: [...]}, or the
+ * bare list. Anything that is not a known room name is dropped.
+ */
+export function roomsOf(payload: unknown): string[] {
+  const list = Array.isArray(payload)
+    ? payload
+    : payload && typeof payload === 'object' && Array.isArray((payload as { rooms?: unknown }).rooms)
+      ? (payload as { rooms: unknown[] }).rooms
+      : []
+  const rooms = new Set<string>()
+  for (const room of list.slice(0, MAX_ROOMS_PER_MESSAGE)) {
+    if (typeof room === 'string' && ROOM_PATTERN.test(room)) rooms.add(room)
+  }
+  return [...rooms]
+}
+
+export function attachSocket(httpServer: HttpServer, state: BackendState): SocketServer {
+  const io = new SocketServer(httpServer, { cors: { origin: '*' }, serveClient: false })
+  io.on('connection', (socket: Socket) => {
+    socket.on('rooms join', (payload: unknown) => {
+      const rooms = roomsOf(payload)
+      if (rooms.length) void socket.join(rooms)
+    })
+    socket.on('rooms leave', (payload: unknown) => {
+      for (const room of roomsOf(payload)) void socket.leave(room)
+    })
+  })
+  // one emit per socket, also when it sits in several of the rooms
+  state.onPush((rooms, event, payload) => {
+    if (rooms.length) io.to(rooms).emit(event, payload)
+  })
+  return io
+}

@@ -1,0 +1,135 @@
+import { hashPassword, newToken, verifyPassword } from './auth.ts'
+import { defaultAccounts } from './seed/accounts.ts'
+import { buildCatalogue, type Catalogue } from './seed/catalogue.ts'
+import { defaultWagerLimits } from './seed/limits.ts'
+import { defaultUsers, type SeedUser } from './seed/users.ts'
+import type {
+  AccountRecord,
+  EventGroupRecord,
+  EventRecord,
+  HlgProduct,
+  SelectionRecord,
+  SportRecord,
+  UserRecord,
+  WagerLimits,
+  WagerRecord,
+} from './types.ts'
+
+export interface StateOptions {
+  now?: () => Date
+  users?: SeedUser[]
+  accounts?: AccountRecord[]
+}
+
+export interface Session {
+  username: string
+  level: number
+}
+
+/** Where the state announces what changed, so that subscribers of a room hear of it. */
+export type PushListener = (rooms: string[], event: string, payload: unknown) => void
+
+export const eventRoom = (id: string): string => `data::event:${id}`
+export const selectionsRoom = (id: string): string => `data::event:${id}:selections`
+
+/** Everything the back end knows, in memory: catalogue, people, money and wagers. */
+export class BackendState {
+  readonly now: () => Date
+  readonly users = new Map<string, UserRecord>()
+  readonly accounts = new Map<string, AccountRecord>()
+  readonly limits: Record<string, WagerLimits> = defaultWagerLimits()
+  readonly wagers: WagerRecord[] = []
+  readonly terminalConfigs = new Map<string, Record<string, unknown>>()
+  sports: SportRecord[] = []
+  hlgProducts: HlgProduct[] = []
+  readonly groups = new Map<string, EventGroupRecord>()
+  readonly events = new Map<string, EventRecord>()
+  private readonly tokens = new Map<string, string>()
+  private readonly wagerCounters = new Map<string, number>()
+  private readonly pushListeners = new Set<PushListener>()
+  /** a hash to compare against for unknown users, so both paths cost the same */
+  private readonly decoy = hashPassword('decoy-password')
+
+  constructor(options: StateOptions = {}) {
+    this.now = options.now ?? (() => new Date())
+    for (const user of options.users ?? defaultUsers()) this.addUser(user)
+    for (const account of options.accounts ?? defaultAccounts()) this.accounts.set(account.custRef.toUpperCase(), { ...account })
+    this.loadCatalogue(buildCatalogue(this.now()))
+  }
+
+  loadCatalogue(catalogue: Catalogue): void {
+    this.sports = catalogue.sports
+    this.hlgProducts = catalogue.hlgProducts
+    this.groups.clear()
+    this.events.clear()
+    for (const group of catalogue.groups) this.groups.set(group.id, group)
+    for (const event of catalogue.events) this.events.set(event.id, event)
+  }
+
+  addUser(user: SeedUser): void {
+    const { hash, salt } = hashPassword(user.password)
+    this.users.set(user.username.toLowerCase(), { username: user.username, level: user.level, passwordHash: hash, salt })
+  }
+
+  /** Checks the credentials; a token bound to the user on success, null otherwise. */
+  login(username: string, password: string): { user: UserRecord; token: string } | null {
+    const user = this.users.get(username.trim().toLowerCase())
+    const ok = verifyPassword(password, user?.passwordHash ?? this.decoy.hash, user?.salt ?? this.decoy.salt)
+    if (!user || !ok) return null
+    const token = newToken()
+    this.tokens.set(token, user.username.toLowerCase())
+    return { user, token }
+  }
+
+  session(token: string | null): Session | null {
+    if (!token) return null
+    const key = this.tokens.get(token)
+    const user = key ? this.users.get(key) : undefined
+    return user ? { username: user.username, level: user.level } : null
+  }
+
+  findAccount(ref: string): AccountRecord | undefined {
+    return this.accounts.get(ref.trim().toUpperCase())
+  }
+
+  findAccountByNfc(cardId: string): AccountRecord | undefined {
+    const wanted = normaliseCardId(cardId)
+    for (const account of this.accounts.values()) {
+      if (account.nfcId && normaliseCardId(account.nfcId) === wanted) return account
+    }
+    return undefined
+  }
+
+  nextWagerNumber(companyNumber: number, officeNumber: number): number {
+    const key = `${companyNumber}.${officeNumber}`
+    const next = (this.wagerCounters.get(key) ?? 1000) + 1
+    this.wagerCounters.set(key, next)
+    return next
+  }
+
+  findSelection(id: string): { event: EventRecord; selection: SelectionRecord } | undefined {
+    const cut = id.lastIndexOf('_')
+    if (cut <= 0) return undefined
+    const event = this.events.get(id.slice(0, cut))
+    const selection = event?.selections.find((s) => s.id === id)
+    return event && selection ? { event, selection } : undefined
+  }
+
+  groupOf(event: EventRecord): EventGroupRecord | undefined {
+    return this.groups.get(event.eventGroupId)
+  }
+
+  onPush(listener: PushListener): () => void {
+    this.pushListeners.add(listener)
+    return () => this.pushListeners.delete(listener)
+  }
+
+  push(rooms: string[], event: string, payload: unknown): void {
+    for (const listener of this.pushListeners) listener(rooms, event, payload)
+  }
+}
+
+/** Readers deliver card ids with or without separators and in either case. */
+export function normaliseCardId(id: string): string {
+  return id.replace(/[^0-9a-z]/gi, '').toUpperCase()
+}
