@@ -96,3 +96,16 @@ export async function startStack(options: Parameters<typeof startServer>[0] = {}
     },
   }
 }
+
+/** Waits until the hash route matches; hash changes fire no load event to wait on. */
+export async function waitForRoute(page: Page, route: string | RegExp, timeoutMs = 15_000): Promise<void> {
+  const matches = () => {
+    const hash = new URL(page.url()).hash.replace(/^#/, '') || '/'
+    return typeof route === 'string' ? hash === route : route.test(hash)
+  }
+  const until = Date.now() + timeoutMs
+  while (!matches()) {
+    if (Date.now() > until) throw new Error(`route is ${new URL(page.url()).hash}, expected ${route}`)
+    await page.waitForTimeout(50)
+  }
+}
