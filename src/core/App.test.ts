@@ -1,0 +1,103 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, Suspense } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakeNativeRuntime } from '@/platform/fakes'
+import { setRuntimeConfig } from '@/core/config/runtimeConfig'
+import { useConfigStore } from '@/core/config/configStore'
+import { createCentralStore } from '@/core/store'
+
+const sportsGet = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('@/catalogue/stores/sports', () => ({ useSportsStore: () => ({ get: sportsGet }), sportsMenuGetter: () => [] }))
+const printer = vi.hoisted(() => ({
+  startStarUsbAutoReconnect: vi.fn(async () => {}),
+  stopStarUsbAutoReconnect: vi.fn(async () => {}),
+  attemptReconnectLastBluetooth: vi.fn(async () => {}),
+}))
+vi.mock('@/printing/stores/printer', () => ({ usePrinterStore: () => printer }))
+vi.mock('@/printing/stores/print', () => ({ usePrintStore: () => ({ getLogo: vi.fn(async () => null) }) }))
+vi.mock('@/core/api/graphqlClient', () => ({ installRequestChain: vi.fn(), useGraphqlRequest: vi.fn() }))
+const connectSocket = vi.hoisted(() => vi.fn())
+vi.mock('@/core/api/socket', () => ({ connectSocket }))
+vi.mock('@/core/config/remoteConfig', () => ({ startRemoteConfigPolling: vi.fn() }))
+
+async function mountApp() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = createCentralStore()
+  const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+  const page = defineComponent({ render: () => h('div') })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: page },
+      { path: '/E/B', component: page },
+      { path: '/E/B/S/:sport', component: page },
+    ],
+  })
+  const { default: App } = await import('./App.vue')
+  const wrapper = mount(defineComponent({ render: () => h(Suspense, null, { default: () => h(App) }) }), {
+    global: { plugins: [pinia, store, router] },
+  })
+  await flushPromises()
+  return { wrapper, router, dispatch, config: useConfigStore() }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  setRuntimeConfig({ corgql: 'http://ledgra.test', terminalConfigUrl: 'http://ledgra.test/terminal-config/1' })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('application start-up', () => {
+  it('waits for the first terminal record, then fetches sports and the time zone', async () => {
+    const { config, dispatch, wrapper } = await mountApp()
+    expect(connectSocket).toHaveBeenCalledWith('http://ledgra.test')
+    expect(sportsGet).not.toHaveBeenCalled()
+
+    config.applyRemoteConfig({ odds_format: 'decimal,fractional' })
+    await flushPromises()
+    expect(sportsGet).toHaveBeenCalledTimes(1)
+    expect(dispatch).toHaveBeenCalledWith('getCORGQLTimeZone')
+    expect(config.oddsFormat).toBe('decimal')
+
+    // a second record keeps the format in use and starts nothing twice
+    config.oddsFormat = 'fractional'
+    config.applyRemoteConfig({ odds_format: 'decimal,fractional', company: 'B' })
+    await flushPromises()
+    expect(config.oddsFormat).toBe('fractional')
+    expect(dispatch.mock.calls.filter(([name]) => name === 'getCORGQLTimeZone')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('refreshes the sports list every 30 s only while the route is exactly /E/B', async () => {
+    const { config, router, wrapper } = await mountApp()
+    config.applyRemoteConfig({})
+    await flushPromises()
+    sportsGet.mockClear()
+
+    await router.push('/E/B/S/h,H')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(sportsGet).not.toHaveBeenCalled()
+
+    await router.push('/E/B')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(sportsGet).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('runs the Star USB loop only inside the native shell while printing is enabled', async () => {
+    installPlatform({ native: createFakeNativeRuntime() })
+    const { config, wrapper } = await mountApp()
+    expect(printer.stopStarUsbAutoReconnect).toHaveBeenCalled()
+    config.applyRemoteConfig({ printer_name: 'Star|80' })
+    await flushPromises()
+    expect(printer.startStarUsbAutoReconnect).toHaveBeenCalledTimes(1)
+    expect(printer.attemptReconnectLastBluetooth).toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
