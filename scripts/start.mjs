@@ -11,5 +11,7 @@ if (newer(`${root}package-lock.json`, `${root}node_modules/.package-lock.json`))
 run('npx vite build --logLevel warn')
 
 const port = process.env.PORT ?? '8080'
-const simulate = process.env.SIMULATE_MS ?? '4000'
-run(`node --import tsx server/main.ts --port ${port} --static dist --simulate ${simulate}`)
+const simulate = Number(process.env.SIMULATE_MS ?? '4000')
+const simulateArg = simulate > 0 ? ` --simulate ${simulate}` : ''
+console.log(`Starting the terminal: open http://127.0.0.1:${port}/ in a browser`)
+run(`node --import tsx server/main.ts --port ${port} --static dist${simulateArg}`)
