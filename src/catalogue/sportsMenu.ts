@@ -104,3 +104,22 @@ export function buildSportsMenu(backEnd: Sport[], hlgProducts: HlgProduct[], com
   const ranked = withOrder([...kept, ...extras]).map((sport) => ({ ...sport, route: SPORT_ROUTE }))
   return [...ranked, ...products.map(hlgSportEntry)]
 }
+
+/** Rank used for tiles without one. */
+export const UNRANKED_TILE_ORDER = 999
+
+/**
+ * The tiles of the betting page: entries with events, by rank (none or 0
+ * counts as 999), then by name in the locale's order.
+ */
+export function sportTiles(menu: Sport[] | null | undefined): Sport[] {
+  const rank = (sport: Sport) => (sport.order ? sport.order : UNRANKED_TILE_ORDER)
+  return (menu ?? [])
+    .filter((sport) => Number(sport.eventCount) > 0)
+    .sort((a, b) => rank(a) - rank(b) || String(a.fullName ?? '').localeCompare(String(b.fullName ?? '')))
+}
+
+/** Where a tile leads: "<route>/<hashId>". */
+export function sportTileRoute(sport: Pick<Sport, 'route' | 'hashId'>): string {
+  return `${sport.route ?? SPORT_ROUTE}/${sport.hashId}`
+}

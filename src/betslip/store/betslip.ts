@@ -2,13 +2,14 @@
 // bet; clearing replaces it with a new one under a new id.
 import { nanoid } from 'nanoid'
 import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
+import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
 import { fetchBetItemDetails } from './betItemDetails'
 
 export interface BetslipState {
   bets: Bet[]
   /** the answers of the last placement, or null */
-  result: unknown[] | null
+  result: PlacementResult[] | null
   /** a placement is in flight */
   working: boolean
   /** agent-mode tag sent with the next placement */
@@ -47,7 +48,7 @@ export const betslipMutations: MutationTree<BetslipState> = {
   setWorking(state, working: boolean) {
     state.working = working
   },
-  setResult(state, result: unknown[] | null) {
+  setResult(state, result: PlacementResult[] | null) {
     state.result = result
   },
   addItemToBet(state, { id, item }: { id: string; item: BetItem }) {

@@ -83,7 +83,7 @@ describe('root getter sports', () => {
     await useSportsStore().get()
     expect(menuNames()).toEqual(['UK & Irish Horse Racing', 'Football', 'Virtual'])
 
-    useConfigStore().$patch({ remote: { company: 'Corvane Bets' } as RemoteTerminalConfig })
+    useConfigStore().remote = { company: 'Corvane Bets' } as RemoteTerminalConfig
     useSportsStore().hlgProducts = [league]
 
     expect(menuNames()).toEqual(['UK & Irish Horse Racing', 'Football', 'Football Live', 'sb-english-league'])
