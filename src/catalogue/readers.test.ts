@@ -4,7 +4,6 @@ import {
   exoticWillPayFor,
   readDividends,
   readExoticWillPay,
-  readPriceAmount,
   readRule4,
   readTote,
   selectionNumberText,
@@ -82,18 +81,6 @@ describe('defined fallbacks for unreadable values', () => {
     expect(startTimeOf({})).toBe(Number.POSITIVE_INFINITY)
     const events = [{ scheduledStartAt: 'x' }, { scheduledStartAt: '2024-05-01T13:00:00Z' }, {}, { scheduledStartAt: '2024-05-01T12:00:00Z' }]
     expect([...events].sort(compareByStart)).toEqual([events[3], events[1], events[0], events[2]])
-  })
-
-  it.each([
-    ['a fraction', { numerator: 1, denominator: 3 }, 1.33],
-    ['a fraction rounding half up', { numerator: 1, denominator: 8 }, 1.13],
-    ['the amount when the fraction is incomplete', { numerator: 0, denominator: 1, amount: 4.5 }, 4.5],
-    ['the amount as text', { amount: '2.2' as unknown as number }, 2.2],
-    ['no price', null, 10000],
-    ['no amount either', { numerator: 5 }, 10000],
-    ['an unreadable amount', { amount: Number.NaN }, 10000],
-  ])('decimal odds of %s', (_name, price, expected) => {
-    expect(readPriceAmount(price)).toBe(expected)
   })
 
   it.each([

@@ -1,10 +1,8 @@
 // Readers for catalogue fields whose form is loose: JSON that may arrive as
 // text, numbers that may arrive as text, dates that may not parse. Each gives
 // a defined value for anything unreadable so that sorting and sums never see NaN.
-import type { Dividend, ExoticWillPay, Price, Rule4Entry, Selection, SportEvent } from './records'
-
-/** Decimal odds used for prices that have none, so they sort after every priced runner. */
-export const NO_PRICE_AMOUNT = 10000
+// (Decimal odds of a price: `priceAmount` of usePrice.)
+import type { Dividend, ExoticWillPay, Rule4Entry, Selection, SportEvent } from './records'
 
 type PlainObject = Record<string, unknown>
 
@@ -112,22 +110,6 @@ export function compareByStart(
   const tb = startTimeOf(b)
   if (ta === tb) return 0
   return ta < tb ? -1 : 1
-}
-
-function roundHundredths(value: number): number {
-  return Math.sign(value) * Math.round((Math.abs(value) + Number.EPSILON) * 100) / 100
-}
-
-/**
- * Decimal odds of a price: n/d + 1 to two decimals, the price's `amount` when the
- * fraction is incomplete, and `NO_PRICE_AMOUNT` when neither can be read.
- */
-export function readPriceAmount(price: Price | null | undefined): number {
-  if (!price) return NO_PRICE_AMOUNT
-  const n = readNumber(price.numerator)
-  const d = readNumber(price.denominator)
-  if (!n || !d) return readNumber(price.amount) ?? NO_PRICE_AMOUNT
-  return roundHundredths(n / d + 1)
 }
 
 /** Weight in pounds, or null when it is missing, unreadable or negative. */
