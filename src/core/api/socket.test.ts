@@ -47,8 +47,8 @@ describe('app socket', () => {
     const [connection] = connections
     connection.receive('connect')
     expect(connection.emitted).toEqual([
-      ['rooms join', ['data::event:1', 'data::event:1:selections']],
-      ['rooms join', ['data::event:1', 'data::event:1:selections']],
+      ['rooms join', { rooms: ['data::event:1', 'data::event:1:selections'] }],
+      ['rooms join', { rooms: ['data::event:1', 'data::event:1:selections'] }],
     ])
   })
 
@@ -62,7 +62,7 @@ describe('app socket', () => {
     const [first, second] = connections
     expect(first.disconnected).toBe(true)
     second.receive('connect')
-    expect(second.emitted).toEqual([['rooms join', ['data::event:7']]])
+    expect(second.emitted).toEqual([['rooms join', { rooms: ['data::event:7'] }]])
     second.receive('event update', { eventId: 7 })
     first.receive('event update', { eventId: 'stale' })
     stop()

@@ -26,7 +26,7 @@ function attach(socket: Socket) {
   for (const [event, set] of handlers) for (const handler of set) socket.on(event, handler as never)
   // The server forgets rooms when a connection drops: join them again on every (re)connect.
   socket.on('connect', () => {
-    if (rooms.size) socket.emit('rooms join', [...rooms])
+    if (rooms.size) socket.emit('rooms join', { rooms: [...rooms] })
   })
 }
 
@@ -76,12 +76,12 @@ export function onSocketEvent(event: string, handler: Handler): () => void {
 
 export function joinRooms(list: string[]): void {
   for (const room of list) rooms.add(room)
-  if (list.length) connection?.emit('rooms join', list)
+  if (list.length) connection?.emit('rooms join', { rooms: list })
 }
 
 export function leaveRooms(list: string[]): void {
   for (const room of list) rooms.delete(room)
-  if (list.length) connection?.emit('rooms leave', list)
+  if (list.length) connection?.emit('rooms leave', { rooms: list })
 }
 
 export function joinedRooms(): string[] {
