@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, Suspense } from 'vue'
@@ -70,7 +71,7 @@ describe('application start-up', () => {
     config.applyRemoteConfig({ odds_format: 'decimal,fractional', company: 'B' })
     await flushPromises()
     expect(config.oddsFormat).toBe('fractional')
-    expect(dispatch.mock.calls.filter(([name]) => name === 'getCORGQLTimeZone')).toHaveLength(1)
+    expect(dispatch.mock.calls.filter(([name]) => (name as unknown) === 'getCORGQLTimeZone')).toHaveLength(1)
     wrapper.unmount()
   })
 
