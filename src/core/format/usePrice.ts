@@ -17,9 +17,12 @@ function value(field: unknown): number | null {
 
 const empty = (field: number | null) => field === null || field === 0
 
+/** Rounds the number as written in decimal (1/200 + 1 is 1.005, which gives 1.01), halves away from zero. */
 function roundHalfAway(number: number, decimals: number): number {
-  const factor = 10 ** decimals
-  return (Math.sign(number) * Math.round(Math.abs(number) * factor + Number.EPSILON)) / factor
+  const written = String(Math.abs(number))
+  if (written.includes('e')) return Math.round(number * 10 ** decimals) / 10 ** decimals
+  const shifted = Math.round(Number(`${written}e${decimals}`))
+  return Math.sign(number) * Number(`${shifted}e-${decimals}`)
 }
 
 function formatDecimal(odds: number, locale: string): string {

@@ -10,7 +10,10 @@ import { translator } from './translator'
 export function canonicalLanguage(tag: string, available: readonly string[], retryBase = true): string {
   const [canonical] = Intl.getCanonicalLocales(tag)
   if (available.includes(canonical)) return canonical
-  if (retryBase) return canonicalLanguage(canonical.split('-')[0], available, false)
+  if (retryBase) {
+    const [base] = Intl.getCanonicalLocales(canonical.split('-')[0])
+    if (available.includes(base)) return base
+  }
   throw new Error(`No translations support ${tag}`)
 }
 

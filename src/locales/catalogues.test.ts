@@ -1,0 +1,182 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { translator } from '@/core/i18n/translator'
+import { catalogues, REFERENCE_LOCALE } from './index'
+
+const reference = catalogues[REFERENCE_LOCALE].translations
+const referenceKeys = Object.keys(reference)
+
+/** Placeholder names of a text, sorted, "{'@'}" included as "@". */
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{(?:'(@)'|(\w+))\}/g)].map((match) => match[1] ?? match[2]).sort()
+}
+
+afterEach(() => {
+  translator.global.locale.value = REFERENCE_LOCALE
+})
+
+describe('catalogue modules', () => {
+  it.each([
+    ['en-GB', true],
+    ['es-DO', undefined],
+    ['es', true],
+    ['fr', true],
+    ['ga', true],
+    ['it', true],
+    ['pt', true],
+    ['pt-BR', undefined],
+    ['tr', true],
+    ['zh-Hans', undefined],
+    ['az', true],
+  ])('%s is registered, common_fallback %s', (tag, flag) => {
+    expect(catalogues[tag].common_fallback).toBe(flag)
+    expect(translator.global.availableLocales).toContain(tag)
+  })
+
+  it('holds exactly the eleven tables', () => {
+    expect(Object.keys(catalogues)).toHaveLength(11)
+  })
+
+  it.each(Object.keys(catalogues).filter((tag) => tag !== REFERENCE_LOCALE))(
+    '%s holds only reference keys, each with the reference placeholders',
+    (tag) => {
+      for (const [key, text] of Object.entries(catalogues[tag].translations)) {
+        expect(reference, `${tag} ${key}`).toHaveProperty([key])
+        expect(placeholders(text), `${tag} ${key}`).toEqual(placeholders(reference[key]))
+        expect(text, `${tag} ${key}`).not.toBe(key)
+      }
+    },
+  )
+})
+
+describe('en-GB reference table', () => {
+  it('holds 785 keys, no text equal to its own key', () => {
+    expect(referenceKeys).toHaveLength(785)
+    expect(referenceKeys.filter((key) => reference[key] === key)).toEqual([])
+  })
+
+  it.each([
+    ['ui.', 170],
+    ['abbr.ui.', 5],
+    ['error.', 29],
+    ['error.ledgraCode.', 12],
+    ['wagerType.', 12],
+    ['wagerStatus.', 6],
+    ['price.', 4],
+    ['abbr.price.', 4],
+    ['priceKind.', 2],
+    ['abbr.priceKind.', 2],
+    ['eventStatus.', 1],
+    ['abbr.eventStatus.', 1],
+    ['viewWagers.', 27],
+    ['sports.', 3],
+    ['account.', 28],
+    ['betslip.', 17],
+    ['clientBalances.', 9],
+    ['header.', 5],
+    ['statements.', 4],
+    ['race.', 3],
+    ['sportsNav.', 2],
+    ['event.', 147],
+    ['abbr.event.', 4],
+    ['selection.', 141],
+    ['(.826.team.', 25],
+    ['(.380.team.', 16],
+    ['abbr.(.826.team.', 25],
+    ['abbr.(.380.team.', 16],
+    ['fixture.', 2],
+    [').fixture.', 2],
+    ['].fixture.', 2],
+    ['sport.', 58],
+    ['hlg.', 13],
+    ['eventGroup.', 0],
+  ])('namespace %s holds %i keys', (prefix, count) => {
+    expect(referenceKeys.filter((key) => key.startsWith(prefix))).toHaveLength(count)
+  })
+
+  it('renders every text as written, placeholders filled and "{\'@\'}" as "@"', () => {
+    for (const key of referenceKeys) {
+      const text = reference[key]
+      const params = Object.fromEntries(placeholders(text).map((name) => [name, `<${name}>`]))
+      const expected = text.replace(/\{'@'\}/g, '@').replace(/\{(\w+)\}/g, '<$1>')
+      expect(translator.global.t(key, params), key).toBe(expected)
+    }
+  })
+
+  it.each([
+    ['ui.availabilityChanged', {}, 'Availabilty changed'],
+    ['ui.betslip', {}, 'Bet Slip'],
+    ['ui.betslip.totalStakeAndPotentialReturns', { totalStake: '£2.00', potentialReturns: 'N/A' }, 'Stake: £2.00 / Pot. Ret: N/A'],
+    ['ui.transfer.success', { result: '' }, 'Success '],
+    ['ui.receipt.printedBy', { date: 'D', name: 'N' }, "D by 'N'"],
+    ['ui.receipt.transferShopMeta', { cashDirection: 'In', user: 'BOB' }, 'Shop transfer — In · BOB'],
+    ['ui.receipt.transferManagerMeta', { till: 3, cashDirection: 'Out', user: 'BOB' }, 'Till 3 · Out · BOB · Manager terminal'],
+    ['ui.numPayouts', {}, '# Payouts'],
+    ['ui.managersDiscretion', {}, "Manager's discretion"],
+    ['ui.cancel_editing', {}, 'Cancel Editing'],
+    ['ui.cancelEditing', {}, 'Cancel editing'],
+    ['ui.lastConfirmedCashCheckOn', { lastConfirmedDateTime: 'T' }, 'Last confirmed cash check was on T'],
+    ['ui.receipt.lastConfirmedCashCheckOn', {}, 'Last confirmed cash check'],
+    ['ui.receipt.kelvaroContact', {}, 'Systems by Kelvaro'],
+    ['error.authenticationFailed', {}, 'Authentication failed.'],
+    ['error.transferFailed', {}, 'Transfer failed'],
+    ['error.ledgraCode.-904', { multiple: '£0.50' }, 'Stake must be a multiple of £0.50'],
+    ['error.wagersExceedPotentialReturnsLimit', { count: 2 }, '2 of your wagers exceeds our self service payout limit, please call us to place this wager'],
+    ['wagerStatus.s', {}, 'Loser'],
+    ['wagerStatus.p', {}, 'Loser'],
+    ['wagerStatus.S', {}, 'Winner - Pending payout'],
+    ['abbr.price.EVS', {}, 'Evs'],
+    ['abbr.price.NO', {}, 'No'],
+    ['selection.Over', {}, 'OVER'],
+    ['selection.Home & 13+', { home: 'Arsenal' }, 'Arsenal & 13+'],
+    ['selection.Home & 13', { home: 'Arsenal' }, 'Arsenal & 13'],
+    ['selection.B', { away: 'Chelsea' }, 'Chelsea'],
+    ['event.win_btts', {}, 'Win & Btts'],
+    ['event.winning_party_2028', {}, 'Winning Party 2028'],
+    ['event.off', {}, 'Off'],
+    ['(.826.team.BRE', {}, 'Brentford'],
+    ['(.380.team.BRE', {}, 'Brescia'],
+    ['abbr.(.380.team.VER', {}, 'VER'],
+    [').fixture.result', { visitor: 'V', visitorScore: 1, homeScore: 2, home: 'H' }, 'V (1) @ (2) H'],
+    ['sport.Baseball', {}, 'Baseball Matches'],
+    ['sport.UK & Irish Horse Racing', {}, 'UK & Irish Horse Racing'],
+    ['hlg.product.sb-english-league|3min', {}, 'English Soccerbet League (3min)'],
+    ['betslip.betXofY', { current: 1, total: 3 }, 'Bet 1 of 3'],
+  ])('%s gives %j', (key, params, expected) => {
+    expect(translator.global.t(key, params)).toBe(expected)
+  })
+})
+
+// Keys the code looks up although no table holds them: the bet slip's bet paging and the
+// users page's level field; they show as their keys by design.
+const KNOWN_MISSING = new Set(['ui.previous', 'ui.next', 'ui.authLevel'])
+
+const LOOKUP_CALL = /(?<![\w$])(?:\$t|t|tTrim|tExists|tTrimSportOverrides)\(\s*(['"`])((?:(?!\1)[^\\$\n])+)\1/g
+
+function sourceFiles(root: string): string[] {
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$/.test(file) && !file.startsWith('locales'))
+    .map((file) => join(root, file))
+}
+
+describe('literal keys in the code', () => {
+  const src = join(process.cwd(), 'src')
+
+  it('all exist in en-GB', () => {
+    const missing: string[] = []
+    for (const file of sourceFiles(src)) {
+      for (const match of readFileSync(file, 'utf8').matchAll(LOOKUP_CALL)) {
+        const key = match[2]
+        if (!/^(abbr\.)?[^\s.]+\.\S/.test(key) || KNOWN_MISSING.has(key)) continue
+        if (!Object.hasOwn(reference, key)) missing.push(`${relative(src, file)}: ${key}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+
+  it('finds literal keys in both calls and templates', () => {
+    const sample = `tTrim('ui.logIn') $t("ui.close") t(\`ui.cancel\`) tTrim(\`team.\${code}\`) it('is not.a key')`
+    expect([...sample.matchAll(LOOKUP_CALL)].map((match) => match[2])).toEqual(['ui.logIn', 'ui.close', 'ui.cancel'])
+  })
+})
