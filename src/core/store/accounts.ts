@@ -1,6 +1,13 @@
+import { number as currencyByNumeric } from 'currency-codes'
 import type { Module } from 'vuex'
+import { useConfigStore } from '@/core/config/configStore'
+import type { TerminalConfig } from '@/core/config/types'
+import { maskCardId } from '@/core/log'
+import { isReservedOperator } from '@/core/user/operatorName'
+import { useUserStore } from '@/core/user/userStore'
+import { fetchAccount, fetchAccountByNfcId } from './accountsApi'
 
-// Customer accounts: preferred and override account. Filled in by the accounts work.
+/** A customer account of the back end; the terminal reads `custRef`, the two money fields and `currcode`. */
 export interface Account {
   salutation?: string | null
   custRef: string
@@ -25,27 +32,145 @@ export interface AccountsState {
   accountOverride: Account | null
 }
 
+/** Accounts without a currency count as pounds sterling. */
+export const DEFAULT_CURRCODE = 826
+
+/** The three-letter code of an ISO 4217 numeric code; raises "Invalid currency code <nnn>". */
+export function currencyOfAccount(account: Pick<Account, 'currcode'> | null | undefined): string {
+  const code = account?.currcode
+  const numeric = code === null || code === undefined || code === '' ? DEFAULT_CURRCODE : Number(code)
+  const digits = Number.isInteger(numeric) ? String(numeric).padStart(3, '0') : String(code)
+  const record = Number.isInteger(numeric) ? currencyByNumeric(digits) : undefined
+  if (!record) throw new Error(`Invalid currency code ${digits}`)
+  return record.code
+}
+
+/**
+ * The reference of the operator's own account: in agent mode the user name without its
+ * leading "_", otherwise (and always for the reserved operator) the cash account.
+ */
+export function preferredCustRefFor(
+  username: string | null | undefined,
+  config: Pick<TerminalConfig, 'agent_mode' | 'cash_account'>,
+): string {
+  if (!config.agent_mode || !username) return config.cash_account
+  const own = username.replace(/^_+/, '')
+  return isReservedOperator(own) ? config.cash_account : own
+}
+
 export const accounts: Module<AccountsState, unknown> = {
   namespaced: true,
-  state: () => ({ all: [], working: false, accountPreferred: null, accountOverride: null }),
+
+  state: (): AccountsState => ({ all: [], working: false, accountPreferred: null, accountOverride: null }),
+
   getters: {
-    activeAccount: (state) => state.accountOverride ?? state.accountPreferred,
+    activeAccount: (state): Account | null => state.accountOverride ?? state.accountPreferred,
+    preferredCustRef: (): string => preferredCustRefFor(useUserStore().user?.username, useConfigStore().config),
+    isAccount: (_state, getters): boolean => {
+      const active: Account | null = getters.activeAccount
+      return active !== null && active.custRef !== useConfigStore().config.cash_account
+    },
+    isCashAccount: (_state, getters): boolean => {
+      const active: Account | null = getters.activeAccount
+      return active !== null && active.custRef === useConfigStore().config.cash_account
+    },
+    currency: (_state, getters): string => currencyOfAccount(getters.activeAccount),
   },
+
   mutations: {
+    storeAccount(state, account: Account) {
+      const at = state.all.findIndex((listed) => listed.custRef === account.custRef)
+      if (at === -1) {
+        state.all.push(account)
+        return
+      }
+      state.all.splice(at, 1, account)
+      if (state.accountPreferred?.custRef === account.custRef) state.accountPreferred = account
+      if (state.accountOverride?.custRef === account.custRef) state.accountOverride = account
+    },
+    storeAccounts(state, list: Account[]) {
+      state.all = list
+    },
+    setWorking(state, flag: boolean) {
+      state.working = flag
+    },
     setAccountOverride(state, account: Account | null) {
       state.accountOverride = account
+      console.info(`Override account: ${account?.custRef ?? 'none'}`)
     },
     setAccountPreferred(state, account: Account | null) {
       state.accountPreferred = account
+      console.info(`Preferred account: ${account?.custRef ?? 'none'}`)
     },
   },
+
   actions: {
-    clearAccountOverride({ commit }) {
+    /** One fetch by reference at a time: while one runs, this gives nothing. */
+    async getAccountByCustRef({ state, commit }, ref: string): Promise<Account | undefined> {
+      if (state.working) return undefined
+      console.info(`Fetching account: ${ref}`)
+      commit('setWorking', true)
+      try {
+        const account = await fetchAccount(String(ref).toLowerCase())
+        if (!account) return undefined
+        commit('storeAccount', account)
+        return account
+      } finally {
+        commit('setWorking', false)
+      }
+    },
+
+    async getAccountByNfcId({ commit }, id: string): Promise<Account | undefined> {
+      if (!useUserStore().isAdministrator) throw new Error('Unauthorised')
+      commit('setWorking', true)
+      console.info(`Fetching nfc account: ${maskCardId(id)}`)
+      try {
+        const account = await fetchAccountByNfcId(id)
+        if (!account) return undefined
+        commit('storeAccount', account)
+        return account
+      } finally {
+        commit('setWorking', false)
+      }
+    },
+
+    async setAccountOverrideByNfcId({ dispatch, commit }, id: string): Promise<void> {
+      const account: Account | undefined = await dispatch('getAccountByNfcId', id)
+      commit('setAccountOverride', account ?? null)
+    },
+
+    async setPreferredAccountByCustRef({ state, getters, dispatch, commit }): Promise<void> {
+      const ref = String(getters.preferredCustRef).toUpperCase()
+      const account: Account | undefined =
+        state.all.find((listed) => listed.custRef.toUpperCase() === ref) ?? (await dispatch('getAccountByCustRef', ref))
+      if (!account) throw new Error(`Account ${ref} not found`)
+      commit('setAccountPreferred', account)
+    },
+
+    clearAccountOverride({ commit }): void {
       commit('setAccountOverride', null)
     },
-    clearAccountInfo({ commit }) {
+
+    clearAccountInfo({ commit }): void {
+      commit('storeAccounts', [])
       commit('setAccountOverride', null)
       commit('setAccountPreferred', null)
+    },
+
+    /** Fetches the active account again; false when none is active or the fetch failed. */
+    async refreshAccount({ getters, dispatch }): Promise<boolean> {
+      const active: Account | null = getters.activeAccount
+      if (!active) {
+        console.warn('Unable to refresh account. No account active')
+        return false
+      }
+      try {
+        await dispatch('getAccountByCustRef', active.custRef)
+        return true
+      } catch (failure) {
+        console.error(`Unable to refresh account ${active.custRef}: ${failure instanceof Error ? failure.message : String(failure)}`)
+        return false
+      }
     },
   },
 }

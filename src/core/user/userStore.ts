@@ -1,22 +1,60 @@
 import { defineStore } from 'pinia'
+import { useConfigStore } from '@/core/config/configStore'
+import { loginUsername } from './operatorName'
+import { authenticateOperator } from './session'
 
+/** The operator record as the back end sends it; the terminal reads these two fields. */
 export interface User {
   username: string
   level: number
+  [field: string]: unknown
 }
 
 export interface AuthToken {
   accessToken: string
+  [field: string]: unknown
 }
 
-// Operator session; login itself is added by the session work.
+interface UserState {
+  user: User | null
+  token: AuthToken | null
+  loginFailed: boolean
+}
+
+export const ADMINISTRATOR_LEVEL = 9
+
+// Only the reason reaches the log: the request's variables hold the password.
+function reason(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure)
+}
+
+/** The operator at the terminal, held in memory only: a reload starts without one. */
 export const useUserStore = defineStore('user', {
-  state: () => ({ user: null as User | null, token: null as AuthToken | null }),
+  state: (): UserState => ({ user: null, token: null, loginFailed: false }),
+
   getters: {
-    isAdministrator: (state) => (state.user?.level ?? 0) >= 9,
+    isAdministrator: (state): boolean => state.user !== null && Number(state.user.level) >= ADMINISTRATOR_LEVEL,
   },
+
   actions: {
-    logout() {
+    /** True once the operator is logged in; never raises. */
+    async login(username: string, password: string): Promise<boolean> {
+      this.loginFailed = false
+      const name = loginUsername(username, useConfigStore().config)
+      try {
+        const session = await authenticateOperator(name, password)
+        if (!session) throw new Error('Unable to log in')
+        this.user = session.user
+        this.token = session.token
+        return true
+      } catch (failure) {
+        console.error(`Login failed: ${reason(failure)}`)
+        this.loginFailed = true
+        return false
+      }
+    },
+
+    logout(): void {
       this.user = null
       this.token = null
     },
