@@ -1,21 +1,8 @@
 import { defineStore } from 'pinia'
 import { runtimeConfig } from '@/core/config/runtimeConfig'
+import { canonicalLanguage } from './canonicalLanguage'
 import { localeNumberInfo, type LocaleNumberInfo } from './localeNumberInfo'
 import { translator } from './translator'
-
-/**
- * A tag of `available` for `tag` in canonical form (en-gb → en-GB); else, once, its base
- * language (es-MX → es). Raises for a malformed tag or when neither has a table.
- */
-export function canonicalLanguage(tag: string, available: readonly string[], retryBase = true): string {
-  const [canonical] = Intl.getCanonicalLocales(tag)
-  if (available.includes(canonical)) return canonical
-  if (retryBase) {
-    const [base] = Intl.getCanonicalLocales(canonical.split('-')[0])
-    if (available.includes(base)) return base
-  }
-  throw new Error(`No translations support ${tag}`)
-}
 
 /**
  * Two locales are kept apart: the UI language (which table answers) follows the configuration
@@ -55,6 +42,8 @@ export const useI18nStore = defineStore('i18n', {
     },
   },
 })
+
+export { canonicalLanguage }
 
 /** Selects the UI language; see the store's `setLanguage`. */
 export function setLanguage(tag?: string | null): void {

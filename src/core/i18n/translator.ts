@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { runtimeConfig } from '@/core/config/runtimeConfig'
 import { catalogues, REFERENCE_LOCALE } from '@/locales'
+import { canonicalLanguage } from './canonicalLanguage'
 
 /**
  * Where a key missing from a table is looked for next. A table marked `common_fallback` goes
@@ -50,13 +51,15 @@ export const translator = createTranslator()
 
 export type Translator = typeof translator
 
-/** Installs the translator; a debug language from the runtime configuration is used from the start. */
+/** Installs the translator; a debug language of the runtime configuration holds from the start. */
 export function installI18n(app: App): void {
   const debugLanguage = runtimeConfig.debugI18nLanguage
   if (debugLanguage) {
-    const match = translator.global.availableLocales.find((tag) => tag.toLowerCase() === debugLanguage.toLowerCase())
-    if (match) translator.global.locale.value = match
-    else console.warn(`Unsupported language ${debugLanguage}`)
+    try {
+      translator.global.locale.value = canonicalLanguage(debugLanguage, translator.global.availableLocales)
+    } catch {
+      console.warn(`Unsupported language ${debugLanguage}`)
+    }
   }
   app.use(translator)
 }

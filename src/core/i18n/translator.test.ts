@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { runtimeConfig } from '@/core/config/runtimeConfig'
+import { catalogues } from '@/locales'
+import { fallbackChains, installI18n, translator } from './translator'
+
+afterEach(() => {
+  translator.global.locale.value = 'en-GB'
+  translator.global.setLocaleMessage('es', catalogues.es.translations)
+  runtimeConfig.debugI18nLanguage = ''
+  vi.restoreAllMocks()
+})
+
+describe('translator', () => {
+  it.each([
+    ['es-DO', ['es', 'en-GB']],
+    ['pt-BR', ['pt', 'en-GB']],
+    ['zh-Hans', ['en-GB']],
+    ['es', ['en-GB']],
+    ['az', ['en-GB']],
+  ])('a key missing from %s is looked for in %j', (tag, chain) => {
+    expect(fallbackChains()[tag]).toEqual(chain)
+  })
+
+  it('answers a regional table from its base table before the reference', () => {
+    translator.global.setLocaleMessage('es', { 'ui.betslip': 'Boleto' })
+    translator.global.locale.value = 'es-DO'
+    expect(translator.global.t('ui.betslip')).toBe('Boleto')
+    expect(translator.global.t('ui.logIn')).toBe('Log in')
+    expect(translator.global.t('ui.nowhere')).toBe('ui.nowhere')
+  })
+
+  it('starts in the debug language of the runtime configuration', () => {
+    runtimeConfig.debugI18nLanguage = 'pt-pt'
+    installI18n(createApp({}))
+    expect(translator.global.locale.value).toBe('pt')
+  })
+
+  it('keeps en-GB for a debug language without a table', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    runtimeConfig.debugI18nLanguage = 'en'
+    installI18n(createApp({}))
+    expect(translator.global.locale.value).toBe('en-GB')
+    expect(warn).toHaveBeenCalledWith('Unsupported language en')
+  })
+})
