@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
+import type { App } from 'vue'
 import { runtimeConfig } from '@/core/config/runtimeConfig'
 import { catalogues } from '@/locales'
 import { fallbackChains, installI18n, translator } from './translator'
+
+const host = () => ({ use: vi.fn() }) as unknown as App
 
 afterEach(() => {
   translator.global.locale.value = 'en-GB'
@@ -32,14 +34,16 @@ describe('translator', () => {
 
   it('starts in the debug language of the runtime configuration', () => {
     runtimeConfig.debugI18nLanguage = 'pt-pt'
-    installI18n(createApp({}))
+    const app = host()
+    installI18n(app)
     expect(translator.global.locale.value).toBe('pt')
+    expect(app.use).toHaveBeenCalledWith(translator)
   })
 
   it('keeps en-GB for a debug language without a table', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     runtimeConfig.debugI18nLanguage = 'en'
-    installI18n(createApp({}))
+    installI18n(host())
     expect(translator.global.locale.value).toBe('en-GB')
     expect(warn).toHaveBeenCalledWith('Unsupported language en')
   })
