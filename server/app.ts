@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { GraphQLError } from './graphqlRuntime.ts'
 import { createHandler } from 'graphql-http/lib/use/http'
 import { bearerToken } from './auth.ts'
+import { advance } from './lifecycle.ts'
 import { BodyTooLargeError, readBody, sendJson, serveStatic, setCors } from './http.ts'
 import type { RequestContext } from './resolvers/context.ts'
 import { createSchema } from './resolvers/index.ts'
@@ -50,7 +51,11 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
 
   const graphql = createHandler<RequestContext>({
     schema,
-    context: (req) => ({ state, session: state.session(bearerToken(req.raw.headers.authorization)) }),
+    context: (req) => {
+      // every answer reflects the clock: races that should be off are off
+      advance(state)
+      return { state, session: state.session(bearerToken(req.raw.headers.authorization)) }
+    },
     formatError: (error) => {
       // unexpected faults are logged here and reach the terminal without their details
       if (error instanceof GraphQLError && error.originalError && !(error.originalError instanceof GraphQLError)) {

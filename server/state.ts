@@ -1,4 +1,5 @@
 import { hashPassword, newToken, verifyPassword } from './auth.ts'
+import { advance } from './lifecycle.ts'
 import { defaultAccounts } from './seed/accounts.ts'
 import { buildCatalogue, type Catalogue } from './seed/catalogue.ts'
 import { defaultWagerLimits } from './seed/limits.ts'
@@ -29,9 +30,6 @@ export interface Session {
 /** Where the state announces what changed, so that subscribers of a room hear of it. */
 export type PushListener = (rooms: string[], event: string, payload: unknown) => void
 
-export const eventRoom = (id: string): string => `data::event:${id}`
-export const selectionsRoom = (id: string): string => `data::event:${id}:selections`
-
 /** Everything the back end knows, in memory: catalogue, people, money and wagers. */
 export class BackendState {
   readonly now: () => Date
@@ -55,6 +53,8 @@ export class BackendState {
     for (const user of options.users ?? defaultUsers()) this.addUser(user)
     for (const account of options.accounts ?? defaultAccounts()) this.accounts.set(account.custRef.toUpperCase(), { ...account })
     this.loadCatalogue(buildCatalogue(this.now()))
+    // what the clock has already passed is off or resulted before anyone looks
+    advance(this, true)
   }
 
   loadCatalogue(catalogue: Catalogue): void {
