@@ -33,7 +33,13 @@ async function eachBetReceipt(
   send: (logo: string | null, body: string) => Promise<unknown>,
 ): Promise<void> {
   const simple = Boolean(context.configStore.isSimplePrintingEnabled)
-  const logo = await usePrintStore().getLogo()
+  // a receipt without its logo beats no receipt at all
+  const logo = await usePrintStore()
+    .getLogo()
+    .catch((error: unknown) => {
+      console.warn('[Print] logo unavailable, printing without it', error)
+      return null
+    })
   for (const result of placedOnly(results)) {
     await send(logo, await betReceiptHtml(result, context, { simple }))
   }

@@ -48,7 +48,6 @@ export async function renderBarcode({ text, scale, format = 'CODE39' }: RenderBa
   const canvas = document.createElement('canvas')
   JsBarcode(canvas, text, {
     format,
-    mod43: false,
     width: scale,
     height: Math.round(((BAR_HEIGHT_MM * 72) / 25.4) * scale),
     displayValue: false,

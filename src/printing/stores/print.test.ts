@@ -26,13 +26,13 @@ class FakeImage {
 
 function respond(body: Uint8Array | string, init: { status?: number; type?: string } = {}) {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body
-  return new Response(bytes, { status: init.status ?? 200, headers: init.type === undefined ? {} : { 'content-type': init.type } })
+  return new Response(bytes as unknown as BodyInit, { status: init.status ?? 200, headers: init.type === undefined ? {} : { 'content-type': init.type } })
 }
 
 let fetchMock: ReturnType<typeof vi.fn>
 
 function configureLogo(logo_url: string | null) {
-  useConfigStore().$patch({ remote: { logo_url } })
+  useConfigStore().remote = { logo_url }
 }
 
 beforeEach(() => {

@@ -21,7 +21,7 @@ function nativeShell(plugins: Record<string, unknown> = {}) {
 }
 
 function enablePrinting(printerName: string | null = 'Counter|80') {
-  useConfigStore().$patch({ remote: { printer_name: printerName } })
+  useConfigStore().remote = { printer_name: printerName }
 }
 
 beforeEach(() => {

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createFakeDesktopBridge, createFakeNativeRuntime, type FakeDesktopBridge } from '@/platform/fakes'
+import { createFakeAlertDialog } from '@/platform/alertDialog'
+import { createFakeStarXpand } from '@/platform/starXpand'
+import { useConfigStore } from '@/core/config/configStore'
+import type { PlacementResult } from '@/betslip/placementTypes'
+import { placedResult } from './receipt/receiptFixtures'
+import { usePrintStore } from './stores/print'
+import { usePrinterStore } from './stores/printer'
+import { usePrint } from './usePrint'
+
+function enablePrinting(printer_name: string | null = 'Counter|80') {
+  useConfigStore().remote = { printer_name }
+}
+
+function desktopShell(): FakeDesktopBridge {
+  const bridge = createFakeDesktopBridge()
+  installPlatform({ desktopBridge: bridge })
+  return bridge
+}
+
+const printed = (bridge: FakeDesktopBridge) =>
+  bridge.sent.filter((m) => m.channel === 'print').map((m) => /Bet No: ([\d/]+)/.exec((m.payload as { html: string }).html)?.[1])
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('printBetReceipt', () => {
+  it.each([
+    ['no result', null],
+    ['one unplaced result', placedResult({ placed: false })],
+    ['only unplaced results', [placedResult({ placed: false }), placedResult({ placed: false })]],
+  ])('answers NOTHING_TO_PRINT for %s', async (_name, results) => {
+    const bridge = desktopShell()
+    enablePrinting()
+    const result = await usePrint().printBetReceipt(results as PlacementResult[])
+    expect(result).toEqual({ success: true, code: 'NOTHING_TO_PRINT', message: 'No placed bets to print', recoverable: false, error: null })
+    expect(bridge.sent).toEqual([])
+  })
+
+  it('prints one desktop receipt per placed result, in order', async () => {
+    const bridge = desktopShell()
+    enablePrinting()
+    const results = [placedResult({ wagerNo: 1 }), placedResult({ wagerNo: 2, placed: false }), placedResult({ wagerNo: 3 })]
+    expect(await usePrint().printBetReceipt(results)).toMatchObject({ success: true, code: 'OK', message: 'Print command queued' })
+    expect(printed(bridge)).toEqual(['1/23/1', '1/23/3'])
+    expect(console.log).toHaveBeenCalledWith('[Print][receipt-footer-v1][Bet Receipt]', 'route', expect.objectContaining({ isDesktopShell: true, isNativeShell: false }))
+  })
+
+  it('keeps the receipts of two placements apart on the paper', async () => {
+    const bridge = desktopShell()
+    enablePrinting()
+    const { printBetReceipt } = usePrint()
+    const first = printBetReceipt([placedResult({ wagerNo: 1 }), placedResult({ wagerNo: 2 })])
+    const second = printBetReceipt([placedResult({ wagerNo: 3 }), placedResult({ wagerNo: 4 })])
+    await Promise.all([first, second])
+    expect(printed(bridge)).toEqual(['1/23/1', '1/23/2', '1/23/3', '1/23/4'])
+  })
+
+  it('prints without the logo when the logo cannot be had', async () => {
+    const bridge = desktopShell()
+    enablePrinting()
+    vi.spyOn(usePrintStore(), 'getLogo').mockRejectedValue(new Error('storage broken'))
+    expect((await usePrint().printBetReceipt(placedResult())).success).toBe(true)
+    expect(printed(bridge)).toEqual(['1/23/456'])
+  })
+
+  it('answers NO_PRINTER in a plain browser', async () => {
+    enablePrinting()
+    expect(await usePrint().printBetReceipt(placedResult())).toMatchObject({
+      success: false,
+      code: 'NO_PRINTER',
+      message: 'No printer is configured or connected.',
+      error: 'No printer is configured or connected.',
+      recoverable: true,
+    })
+  })
+
+  it('answers PRINT_ERROR in the desktop shell without a printer name', async () => {
+    desktopShell()
+    enablePrinting('')
+    expect(await usePrint().printBetReceipt(placedResult())).toMatchObject({ success: false, code: 'PRINT_ERROR', message: 'Desktop printer not configured' })
+  })
+
+  it('probes an unplugged Star USB printer once, then answers NOT_CONNECTED', async () => {
+    const star = createFakeStarXpand()
+    installPlatform({ native: createFakeNativeRuntime({ StarXpand: star }) })
+    enablePrinting()
+    usePrinterStore().$patch({ printerKind: 'star-usb', connected: false })
+    const result = await usePrint().printBetReceipt(placedResult())
+    usePrinterStore().stopStarUsbAutoReconnect()
+    expect(star.calls.filter((c) => c === 'getStatus')).toHaveLength(1)
+    expect(result).toMatchObject({ code: 'NOT_CONNECTED', message: 'No printer is connected. Please reconnect the printer and try again.' })
+    expect((result.raw as Error).message).toBe('No Star USB printer connected for bet receipt')
+  })
+
+  it('answers PRINT_ERROR when the Bluetooth printer is not connected', async () => {
+    installPlatform({ native: createFakeNativeRuntime({}) })
+    enablePrinting()
+    usePrinterStore().$patch({ printerKind: 'bluetooth', connected: false })
+    expect(await usePrint().printBetReceipt(placedResult())).toMatchObject({ code: 'PRINT_ERROR', message: 'No Bluetooth printer connected' })
+  })
+})
+
+describe('showPrintFailureDialog', () => {
+  const failure = { success: false, code: 'NO_PRINTER', message: 'No printer is configured or connected.', recoverable: true, error: 'x' }
+
+  it('shows nothing for a success, no result, or while printing is disabled', async () => {
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
+    const { showPrintFailureDialog } = usePrint()
+    enablePrinting()
+    expect(await showPrintFailureDialog(null)).toBe(false)
+    expect(await showPrintFailureDialog({ ...failure, success: true })).toBe(false)
+    useConfigStore().remote = {}
+    expect(await showPrintFailureDialog(failure, { actionLabel: 'Bet receipt' })).toBe(false)
+    expect(alert).not.toHaveBeenCalled()
+  })
+
+  it('uses the native alert dialog with the action label', async () => {
+    const dialog = createFakeAlertDialog()
+    installPlatform({ native: createFakeNativeRuntime({ Dialog: dialog }) })
+    enablePrinting()
+    const { showPrintFailureDialog } = usePrint()
+    expect(await showPrintFailureDialog(failure, { actionLabel: 'Bet receipt' })).toBe(true)
+    expect(await showPrintFailureDialog({ ...failure, message: '' })).toBe(true)
+    expect(await showPrintFailureDialog(failure, { title: 'Till', message: 'Call a manager' })).toBe(true)
+    expect(dialog.shown).toEqual([
+      { title: 'Printer issue', message: 'Bet receipt: No printer is configured or connected.' },
+      { title: 'Printer issue', message: 'Printing failed.' },
+      { title: 'Till', message: 'Call a manager' },
+    ])
+  })
+
+  it("falls back to the page's alert, and shows nothing without one", async () => {
+    enablePrinting()
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
+    const { showPrintFailureDialog } = usePrint()
+    expect(await showPrintFailureDialog(failure, { actionLabel: 'Bet receipt' })).toBe(true)
+    expect(alert).toHaveBeenCalledWith('Printer issue\n\nBet receipt: No printer is configured or connected.')
+    expect(console.warn).toHaveBeenCalledWith('showPrintFailureDialog failed, falling back to alert', expect.any(Error))
+    vi.stubGlobal('alert', undefined)
+    expect(await showPrintFailureDialog(failure)).toBe(false)
+  })
+})
