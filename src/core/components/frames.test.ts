@@ -1,0 +1,76 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import Base from './Base.vue'
+import SidePanel from './SidePanel.vue'
+import RefreshIcon from './RefreshIcon.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('Base', () => {
+  it('emits close once for a click on the backdrop and never for one inside the dialog', async () => {
+    const wrapper = mount(Base, { props: { title: 'Confirm' }, slots: { default: '<button class="inner">OK</button>' }, attachTo: document.body })
+    const backdrop = document.body.querySelector<HTMLElement>('[data-testid="base-backdrop"]')!
+    document.body.querySelector<HTMLElement>('.inner')!.click()
+    document.body.querySelector<HTMLElement>('.base-dialog__title')!.click()
+    expect(wrapper.emitted('close')).toBeUndefined()
+    backdrop.click()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it.each([
+    [{}, false, ''],
+    [{ title: 'Printer issue', wide: true }, true, 'base-dialog--wide'],
+    [{ reactive: false }, false, 'base-dialog--fixed'],
+  ])('with %j: title bar %s, width class %j', (props, hasTitle, widthClass) => {
+    const wrapper = mount(Base, { props, attachTo: document.body })
+    const dialog = document.body.querySelector('.base-dialog')!
+    expect(dialog.querySelector('.base-dialog__title') !== null).toBe(hasTitle)
+    expect([...dialog.classList].filter((name) => name !== 'base-dialog').join(' ')).toBe(widthClass)
+    wrapper.unmount()
+  })
+
+  it('is placed at the end of the body, outside the caller', () => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const wrapper = mount(Base, { props: { elevated: true }, attachTo: host })
+    const backdrop = document.body.querySelector('[data-testid="base-backdrop"]')!
+    expect(host.contains(backdrop)).toBe(false)
+    expect(backdrop.classList).toContain('base-backdrop--elevated')
+    wrapper.unmount()
+  })
+})
+
+describe('SidePanel', () => {
+  it('emits close for the backdrop only', async () => {
+    const wrapper = mount(SidePanel, { slots: { default: '<p class="inner">content</p>' } })
+    await wrapper.find('.inner').trigger('click')
+    await wrapper.find('.side-panel').trigger('click')
+    expect(wrapper.emitted('close')).toBeUndefined()
+    await wrapper.find('[data-testid="side-panel-backdrop"]').trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it.each([
+    [{}, 'md:w-2/5', ''],
+    [{ panelWidthClass: 'md:w-2/3', mobileTopOffset: 70 }, 'md:w-2/3', '70px'],
+  ])('with %j is %s wide and starts at %j', (props, widthClass, top) => {
+    const wrapper = mount(SidePanel, { props })
+    expect(wrapper.find('.side-panel').classes()).toContain(widthClass)
+    expect((wrapper.find('[data-testid="side-panel-backdrop"]').element as HTMLElement).style.top).toBe(top)
+    if (top) expect((wrapper.find('.side-panel').element as HTMLElement).style.height).toBe(`calc(100vh - ${top})`)
+  })
+})
+
+describe('RefreshIcon', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('loading %s turns: %s', (loading, turns) => {
+    const wrapper = mount(RefreshIcon, { props: { loading } })
+    expect(wrapper.find('[data-icon="refresh-cw"]').exists()).toBe(true)
+    expect(wrapper.classes('refresh-icon--loading')).toBe(turns)
+  })
+})
