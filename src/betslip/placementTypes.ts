@@ -79,3 +79,73 @@ export interface PlacementResult {
   image?: string | null
   imageMimeType?: string | null
 }
+
+// The request of mutation `bet`.
+
+/** An item of a fixed-odds wager on the wire. */
+export interface PlacementItem {
+  id: string
+  fav: number | null
+  /** {kindText "S"} for a starting-price pick */
+  price: Price | { kindText: 'S' } | null
+  guaranteed: boolean
+  placeRules: unknown[] | null
+  lottery: null
+}
+
+/** The `pool` record of every pool wager on the wire. */
+export interface RetailPoolContext {
+  productId: string
+  channel: 'retail'
+  shopNumber: string
+  shopName: string
+  tillNumber: string
+}
+
+/** A wager of a bet on the wire: the stake row's wager with its items replaced. */
+export interface PlacementWager {
+  id: string
+  name?: string
+  type?: string
+  eachWay?: boolean
+  stake: number
+  noOfBets?: number
+  marketTypes?: unknown[]
+  potentialReturns?: number | null
+  invalid?: boolean
+  poolWinAndPlace?: boolean
+  pool?: RetailPoolContext | { productId: string }
+  lotteryItemId?: string
+  items: unknown[]
+}
+
+/** A selection bet: `edit` is always null. */
+export interface PlacementSelectionBet {
+  id: string
+  edit: null
+  wagers: PlacementWager[]
+}
+
+/** A scanned slip sent as a picture. */
+export interface PlacementImageBet {
+  image: string
+  stake: number
+}
+
+/** The one-wager bet of the self-service screen. */
+export interface PlacementSimpleBet {
+  wagers: [{ items: { id: string; price: { kindText: 'S' } }[]; type: string; stake: number; noOfBets: 1 }]
+}
+
+export type PlacementBet = PlacementSelectionBet | PlacementImageBet | PlacementSimpleBet
+
+export interface BetMutationVariables {
+  bets: PlacementBet[]
+  account?: string
+  simple: true
+  companyNumber: number | null
+  officeNumber: number | null
+  terminalNumber: number | null
+  wagerTag?: string | null
+  originator?: string | null
+}

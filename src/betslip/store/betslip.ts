@@ -5,6 +5,7 @@ import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
 import { fetchBetItemDetails } from './betItemDetails'
+import { placementActions } from './placement'
 
 export interface BetslipState {
   bets: Bet[]
@@ -176,5 +177,5 @@ export const betslip: Module<BetslipState, unknown> = {
   state: betslipState,
   getters: betslipGetters,
   mutations: betslipMutations,
-  actions: betslipActions,
+  actions: { ...betslipActions, ...placementActions },
 }

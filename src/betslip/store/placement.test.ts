@@ -1,0 +1,178 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import { useConfigStore } from '@/core/config/configStore'
+import { useCalculatorStore } from '@/printing/stores/calculator'
+import { sendBet } from '../betslipApi'
+import type { PlacementResult } from '../placementTypes'
+import type { BetItem, SlipWager } from '../types'
+import { betslip } from './betslip'
+
+vi.mock('../betslipApi', () => ({ sendBet: vi.fn() }))
+vi.mock('./betItemDetails', () => ({ fetchBetItemDetails: () => new Promise(() => {}) }))
+const print = vi.hoisted(() => ({ printBetReceipt: vi.fn(), showPrintFailureDialog: vi.fn() }))
+vi.mock('@/printing/usePrint', () => ({ usePrint: () => print }))
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const accountActions = { clearAccountOverride: vi.fn(), refreshAccount: vi.fn() }
+
+function makeStore() {
+  return createStore({
+    modules: {
+      betslip,
+      accounts: {
+        namespaced: true,
+        getters: { activeAccount: () => ({ custRef: 'cash' }) },
+        actions: {
+          clearAccountOverride: () => accountActions.clearAccountOverride(),
+          refreshAccount: () => accountActions.refreshAccount(),
+        },
+      },
+    },
+  })
+}
+
+type Slip = ReturnType<typeof makeStore>
+
+const item: BetItem = { id: 'E1_1', type: 'racing', price: { numerator: 5, denominator: 2 } }
+const wager: SlipWager = { id: 'W1', name: 'Singles', type: 'Singles', eachWay: false, stake: 2, items: ['E1_1'], noOfBets: 1, marketTypes: ['Win'], potentialReturns: 7 }
+const placed: PlacementResult[] = [
+  { placed: true, stake: 2, wagerNo: 41, currency: 826 },
+  { placed: false, stake: 3, errors: { ledgraErrorCode: -2022 } },
+]
+
+function stake(slip: Slip, given: SlipWager = wager) {
+  const bet = slip.getters['betslip/activeBet']
+  slip.commit('betslip/addItemToBet', { id: bet.id, item })
+  slip.commit('betslip/addWagerToBet', { id: bet.id, wager: given })
+}
+
+let slip: Slip
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.mocked(sendBet).mockReset()
+  accountActions.clearAccountOverride.mockReset()
+  accountActions.refreshAccount.mockReset()
+  print.printBetReceipt.mockReset().mockResolvedValue({ success: true })
+  print.showPrintFailureDialog.mockReset()
+  slip = makeStore()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('placeBets', () => {
+  it('sends one mutation for two submits while the first is in flight', async () => {
+    stake(slip)
+    const answer = deferred<PlacementResult[]>()
+    vi.mocked(sendBet).mockReturnValue(answer.promise)
+
+    const first = slip.dispatch('betslip/placeBets')
+    const second = slip.dispatch('betslip/placeBets')
+    await expect(second).resolves.toBeUndefined()
+    answer.resolve(structuredClone(placed))
+    await first
+
+    expect(sendBet).toHaveBeenCalledTimes(1)
+    expect(slip.state.betslip.working).toBe(false)
+  })
+
+  it('settles the answer itself: stored, slip cleared, override cleared, placed stakes counted, receipt printed', async () => {
+    useConfigStore().applyRemoteConfig({ printer_name: 'desk' })
+    stake(slip)
+    slip.commit('betslip/setWagerTag', 'blue')
+    vi.mocked(sendBet).mockResolvedValue(structuredClone(placed))
+
+    const answer = await slip.dispatch('betslip/placeBets')
+
+    expect(vi.mocked(sendBet).mock.calls[0][0]).toMatchObject({ account: 'CASH', simple: true, wagerTag: 'blue' })
+    expect(slip.state.betslip.result).toEqual(answer)
+    expect(slip.getters['betslip/activeBet']).toMatchObject({ items: [], wagers: [] })
+    expect(slip.state.betslip.wagerTag).toBe('')
+    expect(accountActions.clearAccountOverride).toHaveBeenCalledTimes(1)
+    expect(useCalculatorStore().stakesTotal).toBe(2)
+    expect(print.printBetReceipt).toHaveBeenCalledWith(answer)
+  })
+
+  it('shows a receipt that did not print, and prints nothing when asked not to', async () => {
+    useConfigStore().applyRemoteConfig({ printer_name: 'desk' })
+    const failed = { success: false, code: 'NO_PRINTER', message: 'No printer' }
+    print.printBetReceipt.mockResolvedValue(failed)
+    vi.mocked(sendBet).mockImplementation(async () => structuredClone(placed))
+
+    stake(slip)
+    await slip.dispatch('betslip/placeBets')
+    expect(print.showPrintFailureDialog).toHaveBeenCalledWith(failed, { actionLabel: 'Bet receipt' })
+
+    stake(slip)
+    await slip.dispatch('betslip/placeBets', { printReceipt: false })
+    expect(print.printBetReceipt).toHaveBeenCalledTimes(1)
+  })
+
+  it('refreshes the account 500 ms after the answer', async () => {
+    vi.useFakeTimers()
+    stake(slip)
+    vi.mocked(sendBet).mockResolvedValue(structuredClone(placed))
+    await slip.dispatch('betslip/placeBets')
+    expect(accountActions.refreshAccount).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(accountActions.refreshAccount).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a request failure', () => Promise.reject(new Error('offline'))],
+    ['an empty answer', () => Promise.resolve(null)],
+    ['an empty list', () => Promise.resolve([])],
+  ])('raises on %s and keeps the slip', async (_name, answer) => {
+    stake(slip)
+    vi.mocked(sendBet).mockImplementation(answer as () => Promise<PlacementResult[] | null>)
+    await expect(slip.dispatch('betslip/placeBets')).rejects.toThrow('Error placing bet(s)')
+    expect(slip.state.betslip).toMatchObject({ working: false, result: null })
+    expect(slip.getters['betslip/activeBet'].wagers).toEqual([wager])
+    expect(useCalculatorStore().stakesTotal).toBe(0)
+  })
+
+  it('sends nothing while changes are pending, and leaves the slip as it was', async () => {
+    stake(slip)
+    const bet = slip.getters['betslip/activeBet']
+    slip.commit('betslip/updateBetItem', { bet: bet.id, id: 'E1_1', update: { validationErrors: [{ id: 'E1_1', kind: 'PRICE' }] } })
+    slip.commit('betslip/setConfirmBetPopup', true)
+    await slip.dispatch('betslip/placeBets')
+    expect(sendBet).not.toHaveBeenCalled()
+    expect(slip.state.betslip).toMatchObject({ working: false, confirmBetPopup: true })
+  })
+
+  it('abandons a slip with nothing to place without a message', async () => {
+    stake(slip, { ...wager, stake: 0 })
+    slip.commit('betslip/setConfirmBetPopup', true)
+    await expect(slip.dispatch('betslip/placeBets')).resolves.toBeUndefined()
+    expect(sendBet).not.toHaveBeenCalled()
+    expect(slip.state.betslip).toMatchObject({ working: false, result: null, confirmBetPopup: false })
+  })
+})
+
+describe('bet (self-service)', () => {
+  it('returns the answer as sent and clears the override; a failure returns nothing', async () => {
+    vi.mocked(sendBet).mockResolvedValueOnce(structuredClone(placed)).mockRejectedValueOnce(new Error('offline'))
+    const request = { selections: [{ id: 'E1_1' }], stake: 2, betType: 'Singles' }
+
+    await expect(slip.dispatch('betslip/bet', request)).resolves.toEqual(placed)
+    expect(accountActions.clearAccountOverride).toHaveBeenCalledTimes(1)
+    expect(slip.state.betslip.result).toBeNull()
+
+    await expect(slip.dispatch('betslip/bet', request)).resolves.toBeUndefined()
+    expect(accountActions.clearAccountOverride).toHaveBeenCalledTimes(1)
+    expect(slip.state.betslip.working).toBe(false)
+  })
+})
