@@ -23,6 +23,8 @@ interface Printing {
     measured: { pageHeightMm: number; pageSize: { width: number; height: number }; measurement: { height: number } }
     sent: { channel: string; payload: { html: string; printerName: string; pageSize: { width: number; height: number } } }[]
   }>
+  printBetReceiptOnBluetooth(results: object[], remote?: object): Promise<{ result: { success: boolean; code: string; message: string }; printed: number[][] }>
+  renderBetReceipt(result: object, remote?: object): Promise<{ renderMs: number; width: number; height: number }>
   holders(): number
   code39BarcodeHtml(company: number, office: number, wager: number, rasterWidth?: number): Promise<string>
   receiptFooterHtml(inner: string): string
@@ -140,5 +142,46 @@ describe('transports', () => {
     expect(payload.pageSize.width).toBe(80_000)
     expect(payload.html.startsWith(`<head><style>@page { size: 80mm ${measured.pageHeightMm.toFixed(3)}mm; margin: 0 10mm 0 5mm; }\n`)).toBe(true)
     expect(payload.html).toMatch(/<\/style><\/head><div class="receipt"><div style="height: 1000px"><\/div><div class="receipt-cutter-gap"><\/div><\/div>$/)
+  })
+})
+
+describe('bet receipts through the print call', () => {
+  const result = (wagerNo: number, placed = true) => ({
+    placed,
+    companyNumber: 1,
+    officeNumber: 23,
+    wagerNo,
+    account: 'CASH',
+    stake: 2,
+    currency: 826,
+    wagerDetails: {
+      wagers: [
+        {
+          type: 'Singles',
+          noOfBets: 1,
+          stake: 2,
+          potentialReturns: 12,
+          items: [{ price: { numerator: 5, denominator: 1 }, selection: { index: 2, name: 'Desert Lark' }, event: { id: 'e1', sportCode: 'H', scheduledStartAt: '2024-05-01T14:05:00' }, eventGroup: { name: 'Ascot' } }],
+        },
+      ],
+    },
+  })
+
+  it('prints each placed result as a complete Bluetooth job, with the shipped logo and its own barcode', async () => {
+    const { result: answer, printed } = await call('printBetReceiptOnBluetooth', [result(456), result(457, false), result(458)], { logo_url: '/brenmoor.bmp' })
+    expect(answer).toMatchObject({ success: true, code: 'OK', message: 'Print command sent' })
+    const cuts = printed.flatMap((bytes, i) => (bytes.join(',') === '10,10,29,86,1' ? [i] : []))
+    expect(cuts).toEqual([1, printed.length - 1])
+    const receipts = [printed.slice(0, cuts[0]), printed.slice(cuts[0] + 1, cuts[1])].map((jobs) => stackBitmaps(jobs.map(decodeEscPosRaster)))
+    expect(receipts.map(findCode39)).toEqual([['%1.23.456'], ['%1.23.458']])
+    // the logo's frame is the first ink: a full black row near the top
+    const top = receipts[0]
+    const inkRows = Array.from({ length: 40 }, (_, y) => top.bits.subarray(y * top.width, (y + 1) * top.width).reduce((a, b) => a + b, 0))
+    expect(Math.max(...inkRows)).toBeGreaterThan(top.width * 0.6)
+  })
+
+  it('prints a simple receipt without a barcode', async () => {
+    const { printed } = await call('printBetReceiptOnBluetooth', [result(460)], { simple_printing_enabled: true })
+    expect(findCode39(stackBitmaps(printed.slice(0, -1).map(decodeEscPosRaster)))).toEqual([])
   })
 })

@@ -14,6 +14,12 @@ import { printBluetoothReceipt } from '@/printing/transports/bluetooth'
 import { printStarReceipt } from '@/printing/transports/star'
 import { usePrinterStore } from '@/printing/stores/printer'
 import type { ReceiptLayout } from '@/printing/receipt/pieces'
+import { usePrint } from '@/printing/usePrint'
+import { betReceiptHtml } from '@/printing/receipt/betReceipt'
+import { useReceiptContext } from '@/printing/receipt/context'
+import { usePrintStore } from '@/printing/stores/print'
+import { useConfigStore } from '@/core/config/configStore'
+import type { PlacementResult } from '@/betslip/placementTypes'
 
 setActivePinia(createPinia())
 
@@ -76,9 +82,34 @@ async function desktopJob(body: string, paperWidthMm: 58 | 80 = 80) {
   return { measured, sent: bridge.sent }
 }
 
+/** The whole print call on a connected Bluetooth printer: the result and the bytes sent. */
+async function printBetReceiptOnBluetooth(results: PlacementResult[], remote: Record<string, unknown> = {}) {
+  const bluetooth = createFakeBluetoothPrinter()
+  installPlatform({ native: createFakeNativeRuntime({ BluetoothPrinter: bluetooth }) })
+  useConfigStore().remote = { printer_name: 'Bar|80', ...remote }
+  useConfigStore().oddsFormat = 'fractional'
+  usePrinterStore().$patch({ printerKind: 'bluetooth', connected: true, printer: { kind: 'bluetooth', name: 'Bar', address: 'AA:BB', type: 'x' } })
+  const result = await usePrint().printBetReceipt(results)
+  return { result, printed: bluetooth.printed.map((bytes) => Array.from(bytes)) }
+}
+
+/** One bet receipt rendered as the raster printers get it, with the time it took. */
+async function renderBetReceipt(result: PlacementResult, remote: Record<string, unknown> = {}) {
+  installPlatform({})
+  useConfigStore().remote = { printer_name: 'Bar|80', ...remote }
+  useConfigStore().oddsFormat = 'fractional'
+  const started = performance.now()
+  const context = useReceiptContext()
+  const logo = await usePrintStore().getLogo()
+  const body = await betReceiptHtml(result, context, { simple: useConfigStore().isSimplePrintingEnabled })
+  const raster = await renderReceiptRaster(composeReceiptHtml(logo, body), context.receiptLayout.rasterWidthPx, context.receiptLayout.paperWidthMm)
+  const renderMs = performance.now() - started
+  return { renderMs, png: raster.canvas.toDataURL('image/png'), width: raster.canvas.width, height: raster.canvas.height, slices: raster.plan.slices }
+}
+
 const holders = () => Array.from(document.body.children).filter((el) => (el as HTMLElement).style.left === '-100000px').length
 
 Object.assign(window, {
-  printing: { raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml },
+  printing: { printBetReceiptOnBluetooth, renderBetReceipt, raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml },
   printingReady: true,
 })
