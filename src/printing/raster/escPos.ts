@@ -90,6 +90,15 @@ function checkImage({ width, height, data }: RgbaImage): void {
   if (data.length < width * height * 4) throw new Error('Raster pixel data is shorter than the image')
 }
 
+/** Lets the page handle input between bands; a message round trip avoids the timer clamp. */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0))
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
 }
