@@ -39,7 +39,9 @@ describe('over the request chain', () => {
     installRequestChain('http://backend.test', fakeFetch)
 
     const session = await authenticateOperator('operator', 'p"w{x}')
-    useUserStore().$patch({ user: session!.user, token: session!.token })
+    const user = useUserStore()
+    user.user = session!.user
+    user.token = session!.token
     await fetchAccount('cash')
 
     expect(sent[0].body.variables).toEqual({ username: 'operator', password: 'p"w{x}' })
