@@ -6,6 +6,7 @@ import { loadAlertDialog } from '@/platform/alertDialog'
 import { useShellInfo } from '@/devices/useShellInfo'
 import { PRINT_VERSION_TAG, printLog } from './printLog'
 import { printFailureFromError, printSuccess, type PrintResult } from './printResult'
+import { receiptLogo } from './printKinds'
 import { requireStarUsbPrinter, routePrint } from './printRoute'
 import { betReceiptHtml } from './receipt/betReceipt'
 import { useReceiptContext } from './receipt/context'
@@ -13,7 +14,6 @@ import type { ReceiptContext } from './receipt/types'
 import { printBluetoothReceipt } from './transports/bluetooth'
 import { printDesktopReceipt } from './transports/desktop'
 import { printStarReceipt } from './transports/star'
-import { usePrintStore } from './stores/print'
 import { usePrinterStore } from './stores/printer'
 
 printLog(null, 'usePrint-module-loaded', { version: PRINT_VERSION_TAG })
@@ -33,13 +33,7 @@ async function eachBetReceipt(
   send: (logo: string | null, body: string) => Promise<unknown>,
 ): Promise<void> {
   const simple = Boolean(context.configStore.isSimplePrintingEnabled)
-  // a receipt without its logo beats no receipt at all
-  const logo = await usePrintStore()
-    .getLogo()
-    .catch((error: unknown) => {
-      console.warn('[Print] logo unavailable, printing without it', error)
-      return null
-    })
+  const logo = await receiptLogo()
   for (const result of placedOnly(results)) {
     await send(logo, await betReceiptHtml(result, context, { simple }))
   }
