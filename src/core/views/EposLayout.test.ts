@@ -1,20 +1,23 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { useConfigStore } from '@/core/config/configStore'
 import { createCentralStore } from '@/core/store'
+import type { AccountsState } from '@/core/store/accounts'
+import type { BetslipState } from '@/betslip/store/betslip'
 import { fetchAccount } from '@/core/store/accountsApi'
 import { useUserStore } from '@/core/user/userStore'
 import EposLayout from './EposLayout.vue'
 
 vi.mock('@/core/store/accountsApi', () => ({ fetchAccount: vi.fn(), fetchAccountByNfcId: vi.fn() }))
 
-const page = (name: string) => defineComponent({ name, setup: () => () => h('div', { class: `page-${name}` }, name) })
+const page = (name: string) => ({ name, render: () => h('div', { class: `page-${name}` }, name) })
 
 let router: Router
 let store: ReturnType<typeof createCentralStore>
+const state = () => store.state as unknown as { betslip: BetslipState; accounts: AccountsState }
 
 async function mountAt(path: string) {
   router = createRouter({
@@ -34,7 +37,7 @@ async function mountAt(path: string) {
     ],
   })
   await router.push(path)
-  const wrapper = mount(defineComponent({ setup: () => () => h(RouterView) }), { global: { plugins: [router, store] }, attachTo: document.body })
+  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, store] }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -87,15 +90,15 @@ describe('when the operator goes', () => {
     store.commit('betslip/setResult', [{ placed: true }])
     store.commit('accounts/storeAccount', { custRef: 'CASH' })
     store.commit('accounts/setAccountPreferred', { custRef: 'CASH' })
-    const betId = store.state.betslip.bets[0].id
+    const betId = state().betslip.bets[0].id
 
     await bar(wrapper).find('.entry--logout').trigger('click')
     await flushPromises()
 
     expect(useUserStore().user).toBeNull()
-    expect(store.state.betslip.result).toBeNull()
-    expect(store.state.betslip.bets[0].id).not.toBe(betId)
-    expect(store.state.accounts).toMatchObject({ all: [], accountPreferred: null, accountOverride: null })
+    expect(state().betslip.result).toBeNull()
+    expect(state().betslip.bets[0].id).not.toBe(betId)
+    expect(state().accounts).toMatchObject({ all: [], accountPreferred: null, accountOverride: null })
     expect(router.currentRoute.value.path).toBe('/E/login')
   })
 })
@@ -125,7 +128,7 @@ describe('the header', () => {
     useConfigStore().applyRemoteConfig({ agent_mode: true, company_number: 1 })
     logIn('_agent1')
     store.commit('accounts/storeAccount', { custRef: 'AGENT1', crBalance: 100, crLimit: 0, currcode: 826 })
-    store.commit('accounts/setAccountPreferred', store.state.accounts.all[0])
+    store.commit('accounts/setAccountPreferred', state().accounts.all[0])
     const wrapper = await mountAt('/E/B')
     expect(bar(wrapper).findAll('a')).toHaveLength(0)
     await bar(wrapper).find('.epos-header__operator').trigger('click')

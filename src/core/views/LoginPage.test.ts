@@ -1,9 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createCentralStore } from '@/core/store'
+import type { AccountsState } from '@/core/store/accounts'
 import { fetchAccount } from '@/core/store/accountsApi'
 import { authenticateOperator } from '@/core/user/session'
 import { useUserStore } from '@/core/user/userStore'
@@ -15,13 +16,14 @@ vi.mock('@/core/user/session', () => ({ authenticateOperator: vi.fn() }))
 const session = { user: { username: 'operator', level: 5 }, token: { accessToken: 't' } }
 let router: Router
 let store: ReturnType<typeof createCentralStore>
+const accounts = () => (store.state as unknown as { accounts: AccountsState }).accounts
 
 async function mountPage() {
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/E/login', component: LoginPage },
-      { path: '/E/B', component: defineComponent({ setup: () => () => h('div') }) },
+      { path: '/E/B', component: { render: () => h('div') } },
     ],
   })
   await router.push('/E/login')
@@ -56,8 +58,8 @@ describe('the login page', () => {
     expect((wrapper.find('input[type="text"]').element as HTMLInputElement).value).toBe('operator')
     expect((wrapper.find('input[type="password"]').element as HTMLInputElement).value).toBe('operator')
     expect(fetchAccount).toHaveBeenCalledWith('cash')
-    expect(store.state.accounts.accountPreferred?.custRef).toBe('CASH')
-    expect(store.state.accounts.accountOverride).toBeNull()
+    expect(accounts().accountPreferred?.custRef).toBe('CASH')
+    expect(accounts().accountOverride).toBeNull()
     expect(router.currentRoute.value.path).toBe('/E/B')
   })
 
