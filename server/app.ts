@@ -10,6 +10,7 @@ import { createSchema } from './resolvers/index.ts'
 import { TIME_ZONE } from './resolvers/session.ts'
 import { defaultTerminalConfig } from './seed/terminalConfig.ts'
 import type { SeedUser } from './seed/users.ts'
+import { startSimulator } from './simulator.ts'
 import { attachSocket } from './socket.ts'
 import { BackendState } from './state.ts'
 import type { AccountRecord } from './types.ts'
@@ -158,6 +159,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   origin = `http://${publicHost}:${port}`
   state.terminalConfigs.set('1', defaultTerminalConfig(origin))
+  const stopSimulator = options.simulateMs ? startSimulator(state, options.simulateMs) : () => {}
 
   return {
     url: origin,
@@ -167,6 +169,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
     setTerminalConfig: (id, record) => void state.terminalConfigs.set(id, record),
     getTerminalConfig: (id) => state.terminalConfigs.get(id),
     close: async () => {
+      stopSimulator()
       await new Promise<void>((done) => io.close(() => done()))
       server.closeAllConnections()
       await new Promise<void>((done) => server.close(() => done()))

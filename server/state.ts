@@ -115,6 +115,11 @@ export class BackendState {
     return event && selection ? { event, selection } : undefined
   }
 
+  /** The events whose pool offers the product (the legs of a Pick 7). */
+  eventsWithProduct(productId: string): EventRecord[] {
+    return [...this.events.values()].filter((e) => e.pool?.products.some((p) => p.productId === productId))
+  }
+
   groupOf(event: EventRecord): EventGroupRecord | undefined {
     return this.groups.get(event.eventGroupId)
   }

@@ -223,5 +223,6 @@ export interface WagerRecord {
   subwagers: SubWager[]
   /** the placement answer as the terminal received it */
   placement: Record<string, unknown>
-  image?: { base64Length: number } | null
+  /** the scanned slip of an image bet, as base64 */
+  image?: { base64: string; mimeType: string | null } | null
 }
