@@ -1,3 +1,4 @@
+import { advance } from '../lifecycle.ts'
 import { ensureVirtualGames } from '../seed/virtual.ts'
 import type { BackendState } from '../state.ts'
 import type { EventGroupRecord, EventRecord, SelectionRecord } from '../types.ts'
@@ -107,6 +108,8 @@ export const catalogueResolvers: Resolvers = {
       const product = state.hlgProducts.find((p) => p.productCode === args.productCode)
       if (!product) throw notFound(`Unknown product ${args.productCode ?? ''}`)
       const games = ensureVirtualGames(state, product, state.now().getTime())
+      // games made just now may already be under way
+      advance(state)
       const shown = args.futureOnly ? games.filter((g) => notStarted(state, g)) : games
       return page(shown, args.start, args.end, LEAGUE_PAGE)
     },
