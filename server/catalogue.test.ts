@@ -9,7 +9,7 @@ const NOW = new Date('2026-03-14T13:02:00Z')
 const COUPON_MARKETS = '90 Mins|90 Minutes|Full Time Result|BTTS|Both Teams To Score|Total Goals|Goals Over Under|2.5 Goals'
 
 let backend: LocalBackend
-let clock = NOW.getTime()
+const clock = NOW.getTime()
 
 beforeAll(async () => {
   backend = await startServer({ port: 0, now: () => new Date(clock) })
