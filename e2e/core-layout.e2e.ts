@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStack, waitForRoute, type Stack } from './harness'
+import { reachLogin } from './core-helpers'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+async function loggedIn() {
+  const terminal = await stack.newPage()
+  const { page } = terminal
+  await page.goto(stack.backend.url)
+  await reachLogin(page)
+  await page.locator('input[autocomplete="username"]').fill('operator')
+  await page.locator('input[autocomplete="current-password"]').fill('operator')
+  await page.getByRole('button', { name: 'Log in' }).click()
+  await waitForRoute(page, '/E/B')
+  return terminal
+}
+
+describe('a scanned bet receipt', () => {
+  it('of this shop opens the Wagers panel with its wager number, typed into nothing else', async () => {
+    const { page, logs } = await loggedIn()
+    // the seeded terminal is company 1, office 12
+    await page.keyboard.type('%1.12.567')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.wagers__scanned').textContent()).toContain('567')
+    expect(logs.some((line) => line.includes('[scanner] opening wagers panel from scan'))).toBe(true)
+
+    // scanned again with the panel's own field focused: the field holds the number, not the code
+    const field = page.locator('.wagers__search input')
+    await field.fill('')
+    await field.focus()
+    await page.keyboard.type('%1.12.890')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => field.inputValue()).toBe('890')
+  })
+
+  it('of another company or office is refused and opens nothing', async () => {
+    const { page, logs } = await loggedIn()
+    for (const code of ['%2.12.567', '%1.13.567']) {
+      await page.keyboard.type(code)
+      await page.keyboard.press('Enter')
+    }
+    await expect
+      .poll(() => logs.filter((line) => line.includes('[scanner] commit rejected: barcode of another company or office')).length)
+      .toBe(2)
+    expect(await page.locator('.wagers').count()).toBe(0)
+  })
+})
+
+describe('header and footer', () => {
+  it('opens the Wagers panel from the header and closes it', async () => {
+    const { page } = await loggedIn()
+    await page.locator('.epos-header__bar .entry--wagers').click()
+    await expect.poll(() => page.locator('.wagers').count()).toBe(1)
+    await page.locator('.wagers__close').click()
+    await expect.poll(() => page.locator('.wagers').count()).toBe(0)
+  })
+
+  it('switches the language', async () => {
+    const { page, logs } = await loggedIn()
+    const select = page.locator('.epos-header__bar .language-select')
+    await select.locator('.toggle').click()
+    await select.getByRole('option').filter({ hasText: 'français' }).locator('button').click()
+    await expect.poll(() => select.locator('.toggle').textContent()).toContain('(fr)')
+    expect(logs).toContain('log: Using language: fr')
+  })
+
+  it('steps through the odds formats and shows the terminal numbers and the clock', async () => {
+    const { page } = await loggedIn()
+    const footer = page.locator('.epos-footer')
+    await expect.poll(() => footer.locator('.epos-footer__wide').textContent()).toContain('Company: 1 / Office: 12 / Terminal: 3')
+    expect(await footer.locator('.epos-footer__clock').textContent()).toMatch(/^\d\d:\d\d:\d\d$/)
+    const odds = footer.locator('.epos-footer__odds-format')
+    const seen: string[] = []
+    for (let step = 0; step < 4; step += 1) {
+      seen.push((await odds.textContent()) ?? '')
+      await odds.click()
+    }
+    expect(seen).toEqual(['Fractional', 'Decimal', 'American', 'Fractional'])
+    expect(await page.evaluate(() => localStorage.getItem('oddsFormat'))).toBe('decimal')
+  })
+})
