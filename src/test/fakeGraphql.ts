@@ -1,0 +1,45 @@
+// A fake back end at the HTTP level of the request chain: each operation name
+// answers through a handler, and every request is recorded.
+import { installRequestChain } from '@/core/api/graphqlClient'
+
+export type OperationHandler = (variables: Record<string, unknown>) => unknown
+
+export interface FakeGraphql {
+  calls: { operationName: string; variables: Record<string, unknown>; query: string }[]
+  handlers: Record<string, OperationHandler>
+}
+
+const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
+
+/**
+ * Installs the fake as the endpoint "http://backend.test". A handler answers
+ * the operation's data, or raises to answer a GraphQL error with its message.
+ */
+export function installFakeGraphql(handlers: Record<string, OperationHandler> = {}): FakeGraphql {
+  const fake: FakeGraphql = { calls: [], handlers }
+  const fetchFn = async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const body = JSON.parse(String(init?.body ?? '{}')) as { operationName: string; variables?: Record<string, unknown>; query: string }
+    const variables = body.variables ?? {}
+    fake.calls.push({ operationName: body.operationName, variables, query: body.query })
+    const handler = fake.handlers[body.operationName]
+    if (!handler) return json({ errors: [{ message: `No fake answer for ${body.operationName}` }] })
+    try {
+      return json({ data: await handler(variables) })
+    } catch (failure) {
+      return json({ errors: [{ message: failure instanceof Error ? failure.message : String(failure) }] })
+    }
+  }
+  installRequestChain('http://backend.test', fetchFn as typeof fetch)
+  return fake
+}
+
+/** A promise with its resolver, for answers a test releases when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}

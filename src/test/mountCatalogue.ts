@@ -1,0 +1,68 @@
+// Mounts the betting page and its child pages with real stores, the real route
+// table under /E/B, a fake back end at the HTTP level and a fake socket.
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { h } from 'vue'
+import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router'
+import { routes } from '@/core/router/routes'
+import { useConfigStore } from '@/core/config/configStore'
+import { store } from '@/core/store'
+import { installI18n } from '@/core/i18n/translator'
+import { useSportsStore } from '@/catalogue/stores/sports'
+import type { EventGroup, Sport, SportEvent } from '@/catalogue/records'
+import { resetEposBSearchForTests } from '@/catalogue/search/useEposBSearch'
+import { backEndSports } from './catalogueFixtures'
+import { installFakeGraphql, type OperationHandler } from './fakeGraphql'
+import { installFakeSocket } from './fakeSocket'
+
+function bettingRoute(): RouteRecordRaw {
+  const epos = routes.find((route) => route.path === '/E')!
+  const betting = epos.children!.find((route) => route.path === 'B')!
+  return { ...betting, path: '/E/B' } as RouteRecordRaw
+}
+
+export interface CatalogueBackEnd {
+  sports?: Sport[]
+  /** meetings by the `sports` argument */
+  eventGroups?: Record<string, EventGroup[]>
+  /** whole events by id */
+  events?: Record<string, SportEvent>
+  handlers?: Record<string, OperationHandler>
+}
+
+export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {}, options: { attach?: boolean } = {}) {
+  resetEposBSearchForTests()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const sports = backEnd.sports ?? backEndSports
+  useConfigStore().setOddsFormat('fractional')
+  useSportsStore().all = sports
+  store.commit('setSports', sports)
+  void store.dispatch('betslip/clearAllBets')
+
+  const graphql = installFakeGraphql({
+    Sports: () => ({ sports }),
+    HlgProducts: () => ({ hlgProducts: [] }),
+    EventGroups: (variables) => ({ eventGroups: backEnd.eventGroups?.[String(variables.sports)] ?? [] }),
+    Event: (variables) => ({ event: backEnd.events?.[String(variables.id)] ?? null }),
+    BetItemDetails: () => ({ selection: null, event: null }),
+    ...backEnd.handlers,
+  })
+  const socket = installFakeSocket()
+  const router = createRouter({ history: createMemoryHistory(), routes: [bettingRoute(), { path: '/:rest(.*)*', component: { render: () => null } }] })
+  await router.push(path)
+  const wrapper = mount(
+    { render: () => h(RouterView) },
+    { global: { plugins: [pinia, store, router, { install: installI18n }] }, attachTo: options.attach ? document.body : undefined },
+  )
+  await settle()
+  return { wrapper, router, graphql, socket, store }
+}
+
+/** Lets fetches, lazy route components and redraws finish. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
