@@ -9,6 +9,9 @@ import type { AccountsState } from '@/core/store/accounts'
 import type { BetslipState } from '@/betslip/store/betslip'
 import { fetchAccount } from '@/core/store/accountsApi'
 import { useUserStore } from '@/core/user/userStore'
+import { installPlatform } from '@/platform'
+import { createFakeDesktopBridge } from '@/platform/fakes'
+import { usePrinterStore } from '@/printing/stores/printer'
 import EposLayout from './EposLayout.vue'
 
 vi.mock('@/core/store/accountsApi', () => ({ fetchAccount: vi.fn(), fetchAccountByNfcId: vi.fn() }))
@@ -153,6 +156,31 @@ describe('the agent-mode account refresh', () => {
     expect(fetchAccount).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(fetchAccount).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('inside the desktop shell', () => {
+  it.each([
+    [true, 'desktop'],
+    [false, null],
+  ])('desktop shell %s: a printer named later is handed to the printer store as %j', async (desktop, kind) => {
+    const bridge = createFakeDesktopBridge()
+    if (desktop) installPlatform({ desktopBridge: bridge })
+    useConfigStore().isDesktopShell = desktop
+    await mountAt('/E/login')
+    expect(usePrinterStore().printerKind).toBeNull()
+    useConfigStore().applyRemoteConfig({ printer_name: 'Counter|80' })
+    await flushPromises()
+    expect(usePrinterStore().printerKind).toBe(kind)
+  })
+
+  it('offers a close button that sends "exit"', async () => {
+    const bridge = createFakeDesktopBridge()
+    installPlatform({ desktopBridge: bridge })
+    useConfigStore().isDesktopShell = true
+    const wrapper = await mountAt('/E/login')
+    await bar(wrapper).find('.entry--close').trigger('click')
+    expect(bridge.sent).toEqual([{ channel: 'exit', payload: undefined }])
   })
 })
 
