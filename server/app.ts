@@ -11,7 +11,7 @@ import { TIME_ZONE } from './resolvers/session.ts'
 import { defaultTerminalConfig } from './seed/terminalConfig.ts'
 import type { SeedUser } from './seed/users.ts'
 import { startSimulator } from './simulator.ts'
-import { attachSocket } from './socket.ts'
+import { attachSocket, watchedEvents } from './socket.ts'
 import { BackendState } from './state.ts'
 import type { AccountRecord } from './types.ts'
 
@@ -54,6 +54,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
     schema,
     context: (req) => {
       // every answer reflects the clock: races that should be off are off
+      state.renewIfSpent()
       advance(state)
       return { state, session: state.session(bearerToken(req.raw.headers.authorization)) }
     },
@@ -159,7 +160,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   origin = `http://${publicHost}:${port}`
   state.terminalConfigs.set('1', defaultTerminalConfig(origin))
-  const stopSimulator = options.simulateMs ? startSimulator(state, options.simulateMs) : () => {}
+  const stopSimulator = options.simulateMs ? startSimulator(state, options.simulateMs, () => watchedEvents(io)) : () => {}
 
   return {
     url: origin,

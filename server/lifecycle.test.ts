@@ -80,7 +80,28 @@ describe('advance', () => {
   })
 })
 
+describe('renewIfSpent', () => {
+  it('lays out a new card once every race is run, with ids of its own', () => {
+    expect(state.renewIfSpent()).toBe(false)
+    const before = new Set(state.events.keys())
+    clock = START + 14 * 3_600_000
+    advance(state)
+    expect(state.renewIfSpent()).toBe(true)
+    const races = [...state.events.values()].filter((e) => e.kind === 'race')
+    expect(races.some((e) => e.statusText === 'Open')).toBe(true)
+    expect(races.filter((e) => before.has(e.id))).toEqual([])
+  })
+})
+
 describe('simulateStep', () => {
+  it('moves mostly the races someone watches', () => {
+    const watched = nextPoolRace()
+    const random = createRandom('watch')
+    for (let i = 0; i < 40; i++) simulateStep(state, random, new Set([watched.id]))
+    const moved = pushes.filter((p) => p.payload.kind === 'PRICE').map((p) => p.payload.eventId)
+    expect(moved.filter((id) => id === watched.id).length).toBeGreaterThan(moved.length / 2)
+  })
+
   it('pushes only changes it has made to the state', () => {
     const random = createRandom('test')
     for (let i = 0; i < 60; i++) simulateStep(state, random)

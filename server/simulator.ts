@@ -15,15 +15,20 @@ function refreshPool(state: BackendState, event: EventRecord): void {
   state.push([eventRoom(event.id), selectionsRoom(event.id)], 'pool update', { eventId: event.id, pool: event.pool })
 }
 
-/** One change of the market: a price moves, and now and then a runner is withdrawn. */
-export function simulateStep(state: BackendState, random: Random): void {
+/**
+ * One change of the market: a price moves, and now and then a runner is
+ * withdrawn. Races someone is watching (ids in `watched`) move more often.
+ */
+export function simulateStep(state: BackendState, random: Random, watched: ReadonlySet<string> = new Set()): void {
+  state.renewIfSpent()
   advance(state)
   const now = state.now().getTime()
   const races = [...state.events.values()].filter(
     (e) => e.kind === 'race' && isOpen(e) && Date.parse(e.scheduledStartAt) - now < 3 * HOUR && e.selections.some((s) => decimalOf(s.price) !== null),
   )
   if (!races.length) return
-  const event = random.pick(races)
+  const seen = races.filter((e) => watched.has(e.id))
+  const event = random.pick(seen.length && random.chance(0.75) ? seen : races)
   const runners = event.selections.filter((s) => s.statusText === 'Runner' && decimalOf(s.price) !== null)
   if (!runners.length) return
   const selection = random.pick(runners)
@@ -54,9 +59,9 @@ export function simulateStep(state: BackendState, random: Random): void {
 }
 
 /** Runs the market at the given pace until stopped. */
-export function startSimulator(state: BackendState, everyMs: number, seed = 'simulator'): () => void {
+export function startSimulator(state: BackendState, everyMs: number, watched: () => ReadonlySet<string> = () => new Set(), seed = 'simulator'): () => void {
   const random = createRandom(seed)
-  const timer = setInterval(() => simulateStep(state, random), everyMs)
+  const timer = setInterval(() => simulateStep(state, random, watched()), everyMs)
   timer.unref()
   return () => clearInterval(timer)
 }

@@ -22,6 +22,16 @@ export function roomsOf(payload: unknown): string[] {
   return [...rooms]
 }
 
+/** Ids of the events whose rooms have someone in them. */
+export function watchedEvents(io: SocketServer): Set<string> {
+  const ids = new Set<string>()
+  for (const [room, members] of io.of('/').adapter.rooms) {
+    const match = /^data::event:([^:]+)/.exec(room)
+    if (match && members.size) ids.add(match[1])
+  }
+  return ids
+}
+
 export function attachSocket(httpServer: HttpServer, state: BackendState): SocketServer {
   const io = new SocketServer(httpServer, { cors: { origin: '*' }, serveClient: false })
   io.on('connection', (socket: Socket) => {

@@ -42,6 +42,7 @@ export class BackendState {
   hlgProducts: HlgProduct[] = []
   readonly groups = new Map<string, EventGroupRecord>()
   readonly events = new Map<string, EventRecord>()
+  private generation = 0
   private readonly tokens = new Map<string, string>()
   private readonly wagerCounters = new Map<string, number>()
   private readonly pushListeners = new Set<PushListener>()
@@ -64,6 +65,19 @@ export class BackendState {
     this.events.clear()
     for (const group of catalogue.groups) this.groups.set(group.id, group)
     for (const event of catalogue.events) this.events.set(event.id, event)
+  }
+
+  /**
+   * Once every race of the card is run, lays out the next card from the clock,
+   * so a server left running keeps a day's racing ahead of it. Wagers stay.
+   */
+  renewIfSpent(): boolean {
+    const races = [...this.events.values()].filter((e) => e.kind === 'race')
+    if (!races.length || races.some((e) => e.statusText !== 'Result')) return false
+    this.generation++
+    this.loadCatalogue(buildCatalogue(this.now(), this.generation))
+    advance(this, true)
+    return true
   }
 
   addUser(user: SeedUser): void {

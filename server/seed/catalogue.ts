@@ -26,11 +26,13 @@ export const SPORTS: SportRecord[] = [
  * The day's catalogue around the given time. Race times are laid out from the
  * clock (rounded to five minutes), so some races are already run, one may be
  * off and the rest are still to come; the same clock always gives the same card.
+ * `generation` counts the cards a running server has laid out before this one.
  */
-export function buildCatalogue(now: Date): Catalogue {
+export function buildCatalogue(now: Date, generation = 0): Catalogue {
   const reference = floorTo(now, 5 * MINUTE)
   const random = createRandom(`card:${londonDateStamp(reference)}`)
-  let counter = 100_000
+  // a later card of the same server gets ids of its own, so placed wagers never point at another event
+  let counter = 100_000 + generation * 1_000_000
   const nextId = () => String(++counter)
   const names = racingNameSources(random)
   const groups: EventGroupRecord[] = []
