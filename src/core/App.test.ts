@@ -102,3 +102,20 @@ describe('application start-up', () => {
     wrapper.unmount()
   })
 })
+
+describe('automatic choice of the application', () => {
+  it.each([
+    [{ papers_enabled: true }, '/', '/P'],
+    [{ epos_enabled: true, voly_enabled: true }, '/', '/'],
+    [{}, '/', '/'],
+    [{ epos_enabled: true }, '/E/B', '/E/B'],
+  ])('%j on %s ends on %s when the time zone arrives', async (record, from, to) => {
+    const { config, router, wrapper } = await mountApp()
+    config.applyRemoteConfig(record)
+    await router.push(from)
+    wrapper.vm.$store.commit('setCORGQLTimeZone', 'Europe/London')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(to)
+    wrapper.unmount()
+  })
+})
