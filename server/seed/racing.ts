@@ -1,7 +1,7 @@
 import type { EventGroupRecord, EventRecord, PlaceRule, Pool, PoolProduct, SelectionRecord, WillPay } from '../types.ts'
 import { DOG_FIRST, DOG_SECOND, FORM_TEXTS, HORSE_FIRST, HORSE_SECOND, JOCKEYS, RACE_TITLES, SPONSORS, TRAINERS } from './names.ts'
 import { book, decimalOf, round2 } from './prices.ts'
-import type { Random } from './random.ts'
+import { hashText, type Random } from './random.ts'
 import { iso, londonDateStamp, MINUTE } from './time.ts'
 
 export interface MeetingPlan {
@@ -24,10 +24,10 @@ export interface MeetingPlan {
 /** The day's racing: UK (h), Irish (H), other (o) and greyhounds (g). */
 export const MEETINGS: MeetingPlan[] = [
   { name: 'Ascot', sportCode: 'h', countryCode: '826', firstOffset: -95, races: 7, gapMinutes: 35, runners: [6, 16], pools: true, description: 'UK Racing' },
-  { name: 'Kempton', sportCode: 'h', countryCode: '826', firstOffset: -25, races: 8, gapMinutes: 30, runners: [7, 14], pools: true, spOnly: [7], description: 'UK Racing' },
+  { name: 'Kempton', sportCode: 'h', countryCode: '826', firstOffset: -30, races: 8, gapMinutes: 30, runners: [7, 14], pools: true, spOnly: [7], description: 'UK Racing' },
   { name: 'Newcastle', sportCode: 'h', countryCode: '826', firstOffset: 40, races: 7, gapMinutes: 30, runners: [6, 14], pools: true, pick7: true, description: 'UK Racing' },
   { name: 'Wolverhampton', sportCode: 'h', countryCode: '826', firstOffset: 150, races: 9, gapMinutes: 30, runners: [8, 13], priceKindText: 'Early', description: 'UK Racing' },
-  { name: 'Leopardstown', sportCode: 'H', countryCode: '372', firstOffset: -60, races: 8, gapMinutes: 35, runners: [8, 16], pools: true, description: 'Irish Racing' },
+  { name: 'Leopardstown', sportCode: 'H', countryCode: '372', firstOffset: -45, races: 8, gapMinutes: 35, runners: [8, 16], pools: true, description: 'Irish Racing' },
   { name: 'Dundalk', sportCode: 'H', countryCode: '372', firstOffset: 110, races: 8, gapMinutes: 30, runners: [8, 14], spOnly: [0], description: 'Irish Racing' },
   { name: 'Meydan', sportCode: 'o', countryCode: '784', firstOffset: -170, races: 9, gapMinutes: 35, runners: [8, 16], description: 'International Racing' },
   { name: 'Gulfstream Park', sportCode: 'o', countryCode: '840', firstOffset: 240, races: 10, gapMinutes: 28, runners: [6, 12], description: 'International Racing' },
@@ -65,16 +65,18 @@ function form(random: Random): string {
   return Array.from({ length: random.int(2, 6) }, () => random.pick(FORM_TEXTS)).join('')
 }
 
+/** Tote will-pays: near the fixed odds, each runner's pool a little different. */
 export function willPayOf(selections: SelectionRecord[], placeCount: number): WillPay[] {
   return selections.map((s) => {
     const decimal = decimalOf(s.price)
     const out = s.statusText !== 'Runner'
+    const drift = 0.86 + (hashText(`pool:${s.id}:${decimal}`) % 1000) / 5000
     return {
       number: s.number,
       name: s.name,
       nonRunner: out,
-      win: out || decimal === null ? null : round2(decimal * 0.93 + 0.1),
-      place: out || decimal === null || placeCount < 2 ? null : round2(((decimal - 1) / 4 + 1) * 0.9),
+      win: out || decimal === null ? null : round2(decimal * drift + 0.1),
+      place: out || decimal === null || placeCount < 2 ? null : round2(((decimal - 1) / 4 + 1) * (drift - 0.04)),
     }
   })
 }
@@ -122,7 +124,8 @@ export function buildMeeting(plan: MeetingPlan, reference: Date, random: Random,
     const title = random.pick(RACE_TITLES)
     const handicap = title.includes('Handicap')
     const spOnly = plan.spOnly?.includes(index) ?? false
-    const strengths = Array.from({ length: count }, () => 0.2 + random.next() ** 2 * 3)
+    // chances spread like a real field: a few fancied runners and a long tail
+    const strengths = Array.from({ length: count }, () => Math.exp(random.next() * 2.6))
     const prices = book(strengths, dogs ? 1.25 : 1.18)
     const selections: SelectionRecord[] = prices.map((price, i) => {
       const name = nextName()
