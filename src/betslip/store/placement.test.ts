@@ -6,7 +6,7 @@ import { useCalculatorStore } from '@/printing/stores/calculator'
 import { sendBet } from '../betslipApi'
 import type { PlacementResult } from '../placementTypes'
 import type { BetItem, SlipWager } from '../types'
-import { betslip } from './betslip'
+import { betslip, type BetslipState } from './betslip'
 
 vi.mock('../betslipApi', () => ({ sendBet: vi.fn() }))
 vi.mock('./betItemDetails', () => ({ fetchBetItemDetails: () => new Promise(() => {}) }))
@@ -26,7 +26,7 @@ function deferred<T>() {
 const accountActions = { clearAccountOverride: vi.fn(), refreshAccount: vi.fn() }
 
 function makeStore() {
-  return createStore({
+  return createStore<{ betslip: BetslipState }>({
     modules: {
       betslip,
       accounts: {

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useCalculatorStore } from '@/printing/stores/calculator'
+import { deferred } from '@/test/fakeGraphql'
+import { addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
+import type { PlacementResult } from '../placementTypes'
+import BetSlip from './BetSlip.vue'
+
+const placedAnswer = (stake: number): PlacementResult[] => [
+  {
+    placed: true,
+    companyNumber: 3,
+    officeNumber: 12,
+    wagerNo: 41,
+    account: 'CASH',
+    stake,
+    currency: 826,
+    wagerDetails: { wagers: [{ type: 'Singles', name: 'Singles', noOfBets: 1, eachWay: false, stake, items: [{ event: { sportCode: 'h' } }] }] },
+  },
+]
+
+async function typeStake(wrapper: Awaited<ReturnType<typeof mountSlip>>['wrapper'], keys: string[], row = 0) {
+  const pad = wrapper.findAll('.betslip-item')[row]
+  for (const key of keys) {
+    const button = pad.findAll('.stake-keypad .key').find((candidate) => candidate.text() === key)
+    await button!.trigger('click')
+  }
+  await settle()
+}
+
+const placeButton = (wrapper: Awaited<ReturnType<typeof mountSlip>>['wrapper']) => wrapper.find('button.betslip__place')
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('placing the slip', () => {
+  it('places a staked selection, lists the result, clears the slip and counts the stake', async () => {
+    const { wrapper, graphql } = await mountSlip(BetSlip, {
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: () => ({ bet: placedAnswer(2) }) },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    expect(placeButton(wrapper).text()).toBe('Place Cash Bet (1)')
+
+    await wrapper.find('form').trigger('submit')
+    await settle()
+
+    const bet = graphql.calls.find((call) => call.operationName === 'Bet')!
+    expect(bet.variables).toMatchObject({ account: 'CASH', simple: true })
+    expect(bet.variables.bets).toEqual([
+      expect.objectContaining({ edit: null, wagers: [expect.objectContaining({ name: 'Singles', stake: 2, potentialReturns: 7, items: [expect.objectContaining({ id: 'E1_1' })] })] }),
+    ])
+    expect(wrapper.find('.betslip-result--placed').text()).toContain('3.12.41')
+    expect(wrapper.findAll('.betslip-item')).toHaveLength(0)
+    expect(useCalculatorStore().stakesTotal).toBe(2)
+  })
+
+  it('sends one mutation for a double click and an Enter while the first is in flight', async () => {
+    const answer = deferred<unknown>()
+    const { wrapper, graphql } = await mountSlip(BetSlip, {
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: () => answer.promise },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['5'])
+
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('.betslip-item input').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(placeButton(wrapper).text()).toBe('...')
+
+    answer.resolve({ bet: placedAnswer(5) })
+    await settle()
+    expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
+  })
+
+  it('tells the operator when a placement fails and keeps the slip with its stake', async () => {
+    const { wrapper } = await mountSlip(BetSlip, {
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: {
+        Bet: () => {
+          throw new Error('Ledgra unavailable')
+        },
+      },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await wrapper.find('form').trigger('submit')
+    await settle()
+
+    expect(wrapper.find('[role="alert"]').text()).toContain('Unable to place the bet')
+    expect(wrapper.findAll('.betslip-item')).toHaveLength(1)
+    expect(placeButton(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it('meets a bet-slip maximum of 0.30 with three stakes of 0.10', async () => {
+    const { wrapper } = await mountSlip(BetSlip, {
+      limits: { betslip: { min: 0, max: 0.3 } },
+      details: { E1_1: runnerDetails('E1_1'), E2_1: runnerDetails('E2_1'), E3_1: runnerDetails('E3_1') },
+    })
+    for (const id of ['E1_1', 'E2_1', 'E3_1']) await addSelection(runner(id))
+    for (const row of [0, 1, 2]) await typeStake(wrapper, ['0', '.', '1'], row)
+
+    expect(wrapper.find('.betslip__error-message').exists()).toBe(false)
+    expect(wrapper.find('.betslip__totals').text()).toContain('£0.30')
+    expect(placeButton(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it('confirms first when configured, showing SP for a starting-price pick', async () => {
+    const { wrapper, graphql } = await mountSlip(BetSlip, {
+      remote: { cash_account: 'CASH', bet_confirmation_popup: true },
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: () => ({ bet: placedAnswer(2) }) },
+    })
+    await addSelection(runner('E1_1', { sp: true }))
+    await typeStake(wrapper, ['2'])
+    await wrapper.find('form').trigger('submit')
+    await settle()
+
+    const popup = wrapper.find('.betslip-confirmation')
+    expect(popup.text()).toContain('Runner E1_1 @ SP')
+    expect(graphql.calls.some((call) => call.operationName === 'Bet')).toBe(false)
+
+    await popup.find('.betslip-confirmation__confirm').trigger('click')
+    await settle()
+    expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
+    expect(wrapper.find('.betslip-confirmation').exists()).toBe(false)
+    expect(wrapper.find('.betslip__placed').exists()).toBe(true)
+  })
+})
+
+describe('the result list', () => {
+  it('survives a missing currency and an unknown sport code, and words a refusal', async () => {
+    const { wrapper, store } = await mountSlip(BetSlip)
+    store.commit('betslip/setResult', [
+      {
+        placed: true,
+        companyNumber: 3,
+        officeNumber: 12,
+        wagerNo: 7,
+        account: 'ACC9',
+        stake: 4,
+        wagerDetails: { wagers: [{ name: 'Singles', noOfBets: 1, stake: 4, items: [{ event: { sportCode: '?' }, selection: { name: 'Blue' }, eventGroup: { name: 'Elsewhere' } }] }] },
+      },
+      { placed: false, currency: 'XYZ', stake: 2, errors: { ledgraErrorCode: -901, stakeLimits: { limit: 50, stake: 60 } } },
+    ])
+    await settle()
+
+    const [placed, refused] = wrapper.findAll('.betslip-result')
+    expect(placed.find('.betslip-result__reference').text()).toBe('3.12.7 (ACC9)')
+    await placed.find('.betslip-result__toggle').trigger('click')
+    expect(placed.find('.betslip-result__items').text()).toContain('Blue')
+    expect(refused.text()).toContain('Error: Maximum unit stake is 50.00')
+  })
+})
+
+describe('wager limits', () => {
+  it('offers a retry while the limits cannot be fetched', async () => {
+    let fail = true
+    const { wrapper } = await mountSlip(BetSlip, {
+      handlers: {
+        WagerLimit: () => {
+          if (fail) throw new Error('down')
+          return { wagerLimit: { unit: { min: 0, max: 0 }, total: { min: 0, max: 0 }, betslip: { min: 0, max: 0 }, bet_type_payout: { min: 0, max: 0 }, max_payout: 0, stake_multiple: 0 } }
+        },
+      },
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await settle()
+    const retry = wrapper.find('button.betslip__limits')
+    expect(retry.text()).toBe('Unable to fetch wager limits')
+    fail = false
+    await retry.trigger('click')
+    await settle()
+    expect(wrapper.find('button.betslip__limits').exists()).toBe(false)
+  })
+})
