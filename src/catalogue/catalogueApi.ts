@@ -11,7 +11,12 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter
 /** The meetings of the given sport codes; a meeting without events gets an empty list. */
 export async function fetchEventGroups(sports: string): Promise<EventGroup[]> {
   const { client } = useGraphqlClient()
-  const { data } = await client.query<{ eventGroups?: EventGroup[] | null }>({ query: EVENT_GROUPS_QUERY, variables: { sports } })
+  // A new request must reach the back end, not join one still on its way.
+  const { data } = await client.query<{ eventGroups?: EventGroup[] | null }>({
+    query: EVENT_GROUPS_QUERY,
+    variables: { sports },
+    context: { queryDeduplication: false },
+  })
   return listOf<EventGroup>(data?.eventGroups).map((group) => ({ ...group, events: listOf<SportEvent>(group.events) }))
 }
 

@@ -6,6 +6,7 @@ import { h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router'
 import { routes } from '@/core/router/routes'
 import { useConfigStore } from '@/core/config/configStore'
+import type { RemoteTerminalConfig } from '@/core/config/types'
 import { store } from '@/core/store'
 import { installI18n } from '@/core/i18n/translator'
 import { useSportsStore } from '@/catalogue/stores/sports'
@@ -21,6 +22,15 @@ function bettingRoute(): RouteRecordRaw {
   return { ...betting, path: '/E/B' } as RouteRecordRaw
 }
 
+/** Loads the lazy page components first, so that navigations settle within a few ticks. */
+async function preload(records: readonly RouteRecordRaw[] | undefined): Promise<void> {
+  for (const record of records ?? []) {
+    const component = (record as { component?: unknown }).component
+    if (typeof component === 'function' && !('setup' in component) && !('render' in component)) await (component as () => Promise<unknown>)()
+    await preload(record.children)
+  }
+}
+
 export interface CatalogueBackEnd {
   sports?: Sport[]
   /** meetings by the `sports` argument */
@@ -28,16 +38,21 @@ export interface CatalogueBackEnd {
   /** whole events by id */
   events?: Record<string, SportEvent>
   handlers?: Record<string, OperationHandler>
+  /** the remote terminal configuration */
+  config?: RemoteTerminalConfig
 }
 
 export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {}, options: { attach?: boolean } = {}) {
   resetEposBSearchForTests()
+  await preload([bettingRoute()])
   const pinia = createPinia()
   setActivePinia(pinia)
   const sports = backEnd.sports ?? backEndSports
+  if (backEnd.config) useConfigStore().applyRemoteConfig(backEnd.config)
   useConfigStore().setOddsFormat('fractional')
   useSportsStore().all = sports
-  store.commit('setSports', sports)
+  // a new list, so the menu is built again against this test's stores
+  store.commit('setSports', [...sports])
   void store.dispatch('betslip/clearAllBets')
 
   const graphql = installFakeGraphql({

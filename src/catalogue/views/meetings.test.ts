@@ -21,7 +21,7 @@ describe('sortEventsResultsLast', () => {
 })
 
 describe('firstOpenEvent', () => {
-  it.each([
+  it.each<[string, SportEvent[], string | null]>([
     ['none for no events', [], null],
     ['the earliest event that is neither off nor resulted', [ev('b', 'Open', '2030-01-01T15:00:00Z'), ev('a', 'Off', '2030-01-01T14:00:00Z'), ev('c', 'Open', '2030-01-01T14:30:00Z')], 'c'],
     ['the first of all when every event is closed', [ev('b', 'Result', '2030-01-01T15:00:00Z'), ev('a', 'Off', '2030-01-01T14:00:00Z')], 'a'],

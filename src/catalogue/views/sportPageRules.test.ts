@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EventGroup } from '../records'
-import { eventGroupBuckets, eventGroupsOpenFirst, raceButtonMark, showsBucket, twoColumnLayout } from './sportPage'
+import { eventGroupBuckets, eventGroupsOpenFirst, raceButtonMark, showsBucket, twoColumnLayout } from './sportPageRules'
 
 describe('twoColumnLayout', () => {
   const screen = { width: 1366, height: 768 }

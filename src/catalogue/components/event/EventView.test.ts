@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { store } from '@/core/store'
+import type { Bet } from '@/betslip/types'
+import type { Pool, SportEvent } from '../../records'
+import { fullRace, meeting, race, runner, HORSES } from '@/test/catalogueFixtures'
+import { deferred } from '@/test/fakeGraphql'
+import { joinedRoomsOf, type FakeConnection } from '@/test/fakeSocket'
+import { mountCatalogue, settle } from '@/test/mountCatalogue'
+
+const PATH = `/E/B/S/${HORSES}/m1/r11`
+const openPool = (fields: Partial<Pool> = {}): Pool => ({
+  available: true,
+  status: 'Open',
+  products: [{ productId: 'p1', bet: 'Win' }],
+  willPay: [
+    { number: 1, win: 4.5, place: 1.8 },
+    { number: 2, win: 2.25, place: null },
+    { number: 3, win: 9, place: 3 },
+  ],
+  ...fields,
+})
+
+let view: { wrapper: VueWrapper; socket: FakeConnection }
+
+async function open(event: SportEvent, seed: Partial<SportEvent> = {}) {
+  const seedRace = race('11', { poolAvailable: Boolean(event.pool?.available), pool: event.pool ? { available: event.pool.available, status: event.pool.status } : null, ...seed })
+  view = await mountCatalogue(PATH, {
+    eventGroups: {
+      'h,H': [meeting('1', [seedRace, race('12', { index: 1, scheduledStartAt: '2030-06-01T14:30:00' })]), meeting('2', [race('21')])],
+    },
+    events: { '11': event },
+  })
+  return view
+}
+
+const rows = () => view.wrapper.findAll('.event-row')
+const rowNames = () => rows().map((row) => row.find('.event-row__name').text())
+const row = (id: string, favourite?: number) =>
+  view.wrapper.find(`.event-row[data-selection="${id}"]${favourite ? `[data-favourite="${favourite}"]` : ':not([data-favourite])'}`)
+const items = () => (store.getters['betslip/activeBet'] as Bet).items
+async function push(event: string, payload: unknown) {
+  view.socket.deliver(event, payload)
+  await settle(1)
+}
+
+beforeEach(() => {
+  store.commit('setTime', new Date('2030-06-01T09:00:00'))
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => view?.wrapper.unmount())
+
+describe('fixed odds', () => {
+  const priced = () =>
+    fullRace('11', 5, {
+      selections: [
+        runner('11', 0, { price: { numerator: 5, denominator: 1 } }),
+        runner('11', 1, { price: { numerator: 1, denominator: 1 } }),
+        runner('11', 2, { statusText: 'NonRunner' }),
+        runner('11', 3, { price: null }),
+        runner('11', 4, { price: { numerator: 6, denominator: 4 }, timeform: { recentForm: '', age: 4, weight: 130, trainer: { name: 'T Smith' }, jockey: { name: 'J Doe' } } }),
+      ],
+    })
+
+  it('lists runners shortest-priced first, unpriced then non-runners after, then the two favourites with an SP button only', async () => {
+    await open(priced())
+    expect(rowNames()).toEqual(['2. Runner 2', '5. Runner 5', '1. Runner 1', '4. Runner 4', '3. Runner 3', 'Favourite', '2nd Favourite'])
+    expect(row('11_2').find('.event-row__button--price').text()).toBe('EVS')
+    expect(row('11_3').find('.event-row__prices').text()).toBe('NR')
+    expect(row('11_3').classes()).toContain('event-row--out')
+    expect(row('11_1', 1).findAll('button').map((b) => b.text())).toEqual(['SP'])
+    const [form, age] = row('11_5').findAll('.event-row__form').map((line) => line.text())
+    expect(form).toBe('Form: -')
+    // 130 pounds are 9 stone 4 pounds; the unit style is the formatting locale's
+    expect(age).toMatch(/^Age: 4 \/ Weight: 9\s?st 4/)
+    expect(row('11_5').find('.event-row__people').text()).toBe('T: T Smith / J: J Doe')
+  })
+
+  it('puts a pressed price on the bet slip and takes it off on a second press', async () => {
+    await open(priced())
+    await row('11_2').find('.event-row__button--price').trigger('click')
+    expect(items()).toMatchObject([
+      {
+        id: '11_2',
+        type: 'racing',
+        price: { numerator: 1, denominator: 1 },
+        sp: false,
+        favourite: null,
+        placeRules: [{ placeCount: 3 }],
+        preview: { name: '2. Runner 2', event: '14:00 Meeting 1' },
+      },
+    ])
+    expect(row('11_2').find('.event-row__button--price').classes()).toContain('event-row__button--on')
+    await row('11_2').find('.event-row__button--price').trigger('click')
+    expect(items()).toEqual([])
+  })
+
+  it('takes the starting price and the unnamed favourite as their own items', async () => {
+    await open(priced())
+    await row('11_1').find('.event-row__button--sp').trigger('click')
+    await row('11_1', 1).find('.event-row__button--sp').trigger('click')
+    expect(items().map(({ id, sp, favourite, preview }) => ({ id, sp, favourite, name: preview?.name }))).toEqual([
+      { id: '11_1', sp: true, favourite: null, name: '1. Runner 1' },
+      { id: '11_1', sp: true, favourite: 1, name: 'Favourite' },
+    ])
+  })
+
+  it('shows pushed prices, re-ordering the runners, and ignores updates of other events and unknown runners', async () => {
+    await open(priced())
+    await push('event update', { eventId: '11', selectionId: '11_1', kind: 'PRICE', payload: { price: { numerator: 1, denominator: 2 } } })
+    await push('event update', { eventId: '99', selectionId: '11_2', kind: 'PRICE', payload: { price: { numerator: 50, denominator: 1 } } })
+    await push('event update', { eventId: '11', selectionId: '11_77', kind: 'PRICE', payload: { price: { numerator: 50, denominator: 1 } } })
+    expect(rowNames().slice(0, 3)).toEqual(['1. Runner 1', '2. Runner 2', '5. Runner 5'])
+    expect(row('11_1').find('.event-row__button--price').text()).toBe('1/2')
+    // the favourite rows do not move with the prices
+    expect(rowNames().slice(-2)).toEqual(['Favourite', '2nd Favourite'])
+    expect(row('11_1', 1).exists() && row('11_2', 2).exists()).toBe(true)
+  })
+
+  it('lays "OFF" over the list when the race goes off, with prices as text', async () => {
+    await open(priced())
+    await push('event update', { eventId: '11', kind: 'EVENT STATUS', payload: { statusText: 'Off' } })
+    expect(view.wrapper.find('.event-view__off').text()).toBe('OFF')
+    expect(view.wrapper.findAll('.event-row button')).toHaveLength(0)
+    expect(row('11_2').find('.event-row__price-text').text()).toBe('EVS')
+  })
+
+  it('joins both rooms of the event and removes its handlers when it goes', async () => {
+    const { socket } = await open(priced())
+    expect(joinedRoomsOf(socket)).toEqual(expect.arrayContaining(['data::event:11', 'data::event:11:selections']))
+    expect([socket.listenerCount('event update'), socket.listenerCount('pool update')]).toEqual([2, 1])
+    const router = view.wrapper.vm.$router
+    await router.push(`/E/B/S/${HORSES}/m1`)
+    await settle()
+    expect([socket.listenerCount('event update'), socket.listenerCount('pool update')]).toEqual([1, 0])
+  })
+})
+
+describe('pool mode', () => {
+  const pooled = (pool: Pool | null = openPool()) => fullRace('11', 3, { pool, poolAvailable: Boolean(pool?.available) })
+  const poolButton = (id: string, market: string) => row(id).find(`[data-market="${market}"]`)
+
+  it('opens on a racing event with an available pool, by runner number, three buttons a runner and no favourites', async () => {
+    await open(pooled())
+    expect(rowNames()).toEqual(['1. Runner 1', '2. Runner 2', '3. Runner 3'])
+    expect(row('11_2').findAll('button').map((b) => b.text())).toEqual(['Win£2.25', 'Place—', 'Win + Place—'])
+    expect(view.wrapper.find('.event-view__pool').classes()).toContain('event-view__pool--on')
+  })
+
+  it('adds a market, moves the pick to another market, and removes it when that market is pressed again', async () => {
+    await open(pooled())
+    await poolButton('11_1', 'win').trigger('click')
+    await settle(1)
+    expect(items()).toMatchObject([{ id: '11_1', isPool: true, poolMarket: 'win', sp: false }])
+    await poolButton('11_1', 'place').trigger('click')
+    expect(items()).toMatchObject([{ id: '11_1', poolMarket: 'place' }])
+    expect(poolButton('11_1', 'place').classes()).toContain('event-row__button--on')
+    await poolButton('11_1', 'place').trigger('click')
+    expect(items()).toEqual([])
+  })
+
+  it('clears a fixed-odds bet before the first pool pick, so pool and fixed odds never mix', async () => {
+    await open(pooled())
+    await store.dispatch('betslip/addItemToActiveBet', { id: 'other_1', type: 'racing' })
+    await poolButton('11_3', 'winAndPlace').trigger('click')
+    await settle(1)
+    expect(items().map((item) => [item.id, item.poolMarket])).toEqual([['11_3', 'winAndPlace']])
+  })
+
+  it('stays in fixed odds once the operator leaves pool mode, and clears the bet on going back', async () => {
+    await open(pooled())
+    await poolButton('11_1', 'win').trigger('click')
+    await settle(1)
+    await view.wrapper.find('.event-view__pool').trigger('click')
+    expect(rowNames().slice(-2)).toEqual(['Favourite', '2nd Favourite'])
+    expect(items()).toHaveLength(1)
+    await push('pool update', { eventId: '11', pool: openPool({ willPay: [{ number: 1, win: 3 }] }) })
+    expect(view.wrapper.find('.event-view__pool').classes()).not.toContain('event-view__pool--on')
+    await view.wrapper.find('.event-view__pool').trigger('click')
+    expect(items()).toEqual([])
+    expect(poolButton('11_1', 'win').text()).toBe('Win£3.00')
+  })
+
+  it('switches off when the pool stops being available, also after the operator chose it', async () => {
+    await open(pooled())
+    await view.wrapper.find('.event-view__pool').trigger('click')
+    await view.wrapper.find('.event-view__pool').trigger('click')
+    await push('pool update', { eventId: '11', pool: openPool({ available: false, status: 'Closed' }) })
+    expect(view.wrapper.find('.event-view__pool').exists()).toBe(false)
+    expect(row('11_1').find('.event-row__button--price').exists()).toBe(true)
+  })
+
+  it('never backs a runner that the pool lists as a non-runner', async () => {
+    await open(pooled(openPool({ willPay: [{ number: 1, nonRunner: true, win: 2 }] })))
+    expect(row('11_1').find('.event-row__prices').text()).toBe('NR')
+  })
+})
+
+describe('results', () => {
+  const resulted = (fields: Partial<SportEvent> = {}) =>
+    fullRace('11', 5, {
+      statusText: 'Result',
+      offAt: '2030-06-01T14:02:31',
+      rule4: JSON.stringify([{ pence: 15 }, {}]),
+      pool: openPool({
+        available: false,
+        status: 'Closed',
+        exoticWillPay: { pools: [{ bet: 'forecast ', dividends: [{ dividend: 21.4 }] }, { bet: 'Trio', dividends: [{ dividend: 0 }] }] },
+      }),
+      selections: [
+        runner('11', 0, { place: 2, price: { numerator: 2, denominator: 1 } }),
+        runner('11', 1, { place: 1, price: { numerator: 2, denominator: 1 } }),
+        runner('11', 2, { place: 4, price: { numerator: 5, denominator: 1 } }),
+        runner('11', 3, { place: 3, price: { numerator: 9, denominator: 1 } }),
+        runner('11', 4, { statusText: 'NonRunner', price: { numerator: 1, denominator: 10 } }),
+      ],
+      ...fields,
+    })
+  const lines = () => view.wrapper.findAll('.event-results__line').map((line) => line.text())
+
+  it('shows the placed runners within the terms by place, with will-pays, Forecast and Trio in pool mode', async () => {
+    await open(resulted())
+    expect(rowNames()).toEqual(['2. Runner 2', '1. Runner 1', '4. Runner 4'])
+    expect(rows().map((r) => r.find('.event-row__place').text())).toEqual(['1', '2', '3'])
+    expect(row('11_2').findAll('.event-row__figure').map((f) => f.text())).toEqual(['Win £2.25', 'Place —'])
+    expect(row('11_1').findAll('.event-row__figure').map((f) => f.text())).toEqual(['Place £1.80'])
+    expect(lines()).toEqual(['Forecast: £21.40', 'Trio: Not Won', 'Off: 14:02:31', 'Rule 4: 15p', 'Non-runner(s): 5. Runner 5'])
+  })
+
+  it('shows prices and the joint favourites in fixed-odds mode', async () => {
+    await open(resulted({ pool: null }))
+    expect(row('11_2').find('.event-row__price-text').text()).toBe('2/1')
+    expect(lines()).toEqual(['Off: 14:02:31', 'Favourites: 2. Runner 2, 1. Runner 1 2/1', 'Rule 4: 15p', 'Non-runner(s): 5. Runner 5'])
+  })
+
+  it('lists a non-runner while the race is still open', async () => {
+    await open(fullRace('11', 3, { selections: [runner('11', 0), runner('11', 1, { statusText: 'WithDrawn' }), runner('11', 2, { statusText: 'Reserve' })] }))
+    expect(lines()).toEqual(['Non-runner(s): 2. Runner 2'])
+  })
+})
+
+describe('fetching the event', () => {
+  it('drops an answer that arrives after the view has gone', async () => {
+    const late = deferred<unknown>()
+    const { wrapper } = await mountCatalogue(PATH, {
+      eventGroups: { 'h,H': [meeting('1', [race('11'), race('12', { index: 1, scheduledStartAt: '2030-06-01T14:30:00' })])] },
+      events: { '12': fullRace('12', 2, { scheduledStartAt: '2030-06-01T14:30:00' }) },
+      handlers: { Event: (variables) => (variables.id === '11' ? late.promise : { event: fullRace('12', 2, { scheduledStartAt: '2030-06-01T14:30:00' }) }) },
+    })
+    view = { wrapper, socket: view?.socket }
+    await wrapper.vm.$router.push(`/E/B/S/${HORSES}/m1/r12`)
+    await settle()
+    late.resolve({ event: fullRace('11', 6) })
+    await settle()
+    expect(wrapper.find('.event-view').attributes('data-event')).toBe('12')
+    expect(wrapper.findAll('.event-row')).toHaveLength(4)
+  })
+})
