@@ -61,6 +61,20 @@ export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {
     EventGroups: (variables) => ({ eventGroups: backEnd.eventGroups?.[String(variables.sports)] ?? [] }),
     Event: (variables) => ({ event: backEnd.events?.[String(variables.id)] ?? null }),
     BetItemDetails: () => ({ selection: null, event: null }),
+    // the bet slip beside the catalogue asks for these; no limits and no bet types
+    WagerLimit: () => ({
+      wagerLimit: {
+        unit: { min: 0, max: 0 },
+        total: { min: 0, max: 0 },
+        betslip: { min: 0, max: 0 },
+        bet_type_payout: { min: 0, max: 0 },
+        max_payout: 0,
+        stake_multiple: 0,
+        bet_type: null,
+      },
+    }),
+    PoolBetTypes: () => ({ betTypes: [] }),
+    MultipleBetTypes: () => ({ betTypes: [] }),
     ...backEnd.handlers,
   })
   const socket = installFakeSocket()

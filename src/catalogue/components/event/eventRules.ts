@@ -62,6 +62,16 @@ export function orderSelections(selections: Selection[] | null | undefined, layo
   return keyed.map(({ selection }) => selection)
 }
 
+// Fields a favourite row does not take from its runner; never read, so a price
+// change of that runner does not rebuild the row.
+const FAVOURITE_OWN_FIELDS = new Set(['favourite', 'name', 'statusText', 'price'])
+
+function favouriteCopy(selection: Selection, favourite: 1 | 2): SelectionRow {
+  const row: Record<string, unknown> = {}
+  for (const key of Object.keys(selection)) if (!FAVOURITE_OWN_FIELDS.has(key)) row[key] = (selection as unknown as Record<string, unknown>)[key]
+  return { ...(row as unknown as Selection), favourite, name: favourite === 1 ? 'Favourite' : '2nd Favourite', statusText: 'Runner', price: null }
+}
+
 /**
  * The unnamed-favourite rows of a racing event in fixed-odds mode before the
  * result: copies of the first two runners as the back end lists them, so the
@@ -70,13 +80,7 @@ export function orderSelections(selections: Selection[] | null | undefined, layo
  */
 export function favouriteRows(selections: Selection[] | null | undefined, layout: Layout): SelectionRow[] {
   if (!Array.isArray(selections) || !layout.racing || layout.poolMode || layout.result) return []
-  return selections.slice(0, 2).map((selection, at) => ({
-    ...selection,
-    favourite: (at + 1) as 1 | 2,
-    name: at === 0 ? 'Favourite' : '2nd Favourite',
-    statusText: 'Runner',
-    price: null,
-  }))
+  return selections.slice(0, 2).map((selection, at) => favouriteCopy(selection, (at + 1) as 1 | 2))
 }
 
 /** The rows of the event view: the ordered runners, then the favourite rows. */
