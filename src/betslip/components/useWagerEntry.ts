@@ -6,11 +6,18 @@ import { useStore } from 'vuex'
 import { useCurrency } from '@/core/format/useCurrency'
 import { useTranslation } from '@/core/i18n/useTranslation'
 import { stakeIssue, stakeIssueText } from '../rules/validation'
-import { buildSlipWager, rowReturns, rowStakeRule, type WagerRow } from '../rules/wagers'
+import { buildSlipWager, rowReturns, rowStakeRule, type WagerChoice, type WagerRow } from '../rules/wagers'
 import { useWagerLimitsStore } from '../stores/wagerLimits'
 import type { SlipWager } from '../types'
 
-export function useWagerEntry(row: () => WagerRow | null) {
+export interface WagerEntryOverrides {
+  /** returns of rows priced by their own table (lottery lines) */
+  potentialReturns?: (choice: { stake: number; eachWay: boolean }) => number | null
+  /** rows that build their own wager; null removes the row's wager */
+  buildWager?: (choice: WagerChoice) => SlipWager | null
+}
+
+export function useWagerEntry(row: () => WagerRow | null, overrides: WagerEntryOverrides = {}) {
   const store = useStore()
   const wagerLimits = useWagerLimitsStore()
   const { tTrim, tLedgraErrorCode } = useTranslation()
@@ -30,8 +37,10 @@ export function useWagerEntry(row: () => WagerRow | null) {
   })
 
   const potentialReturns = computed(() => {
+    const choice = { stake: stake.value, eachWay: eachWay.value }
+    if (overrides.potentialReturns) return overrides.potentialReturns(choice)
     const current = row()
-    return current ? rowReturns(current, { stake: stake.value, eachWay: eachWay.value }) : null
+    return current ? rowReturns(current, choice) : null
   })
 
   const wagerError = computed(() => {
@@ -51,8 +60,9 @@ export function useWagerEntry(row: () => WagerRow | null) {
   }
 
   function createWager() {
+    const choice = { id: wagerID, stake: stake.value, eachWay: eachWay.value }
     const current = row()
-    const built = current ? buildSlipWager(current, { id: wagerID, stake: stake.value, eachWay: eachWay.value }) : null
+    const built = overrides.buildWager ? overrides.buildWager(choice) : current ? buildSlipWager(current, choice) : null
     if (!built) return clearStoredWager()
     if (wagerError.value) built.invalid = true
     wager.value = built
@@ -69,3 +79,6 @@ export function useWagerEntry(row: () => WagerRow | null) {
 
   return { stake, stakeModel, eachWay, wagerID, wager, potentialReturns, wagerError, createWager, storeWager, clearStoredWager }
 }
+
+/** The stake-row behaviour by the name the other rows know it under. */
+export const wagerEntryMixin = useWagerEntry
