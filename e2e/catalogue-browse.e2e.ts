@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { EventRecord } from '../server/types'
+import { reachLogin } from './core-helpers'
+import { startStack, waitForRoute, type Stack } from './harness'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+const races = (test: (event: EventRecord) => boolean) =>
+  [...stack.backend.state.events.values()]
+    .filter((event) => event.kind === 'race' && event.sportCode === 'h' && test(event))
+    .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
+
+const isOpen = (event: EventRecord) => event.statusText !== 'Off' && event.statusText !== 'Result'
+const pricedRunner = (event: EventRecord) => event.selections.find((selection) => selection.price && selection.statusText === 'Runner')!
+const raceRoute = (event: EventRecord) => `/E/B/S/hH123/${event.eventGroupHashId}/${event.hashId}`
+
+async function logIn(): Promise<Page> {
+  const { page } = await stack.newPage()
+  await page.goto(stack.backend.url)
+  await reachLogin(page)
+  await page.locator('input[autocomplete="username"]').fill('operator')
+  await page.locator('input[autocomplete="current-password"]').fill('operator')
+  await page.getByRole('button', { name: 'Log in' }).click()
+  await waitForRoute(page, '/E/B')
+  return page
+}
+
+async function openRace(page: Page, event: EventRecord, mode: 'fixed' | 'pool' = 'fixed') {
+  await page.evaluate((hash) => (window.location.hash = hash), raceRoute(event))
+  await waitForRoute(page, raceRoute(event))
+  await page.locator(`.event-view[data-event="${event.id}"] .event-row`).first().waitFor()
+  const poolOn = page.locator('.event-view__pool--on')
+  if ((mode === 'fixed') === (await poolOn.isVisible())) await page.locator('.event-view__pool').click()
+}
+
+describe('browsing the catalogue', () => {
+  it('opens a sport, a meeting and a race from the sport tiles', async () => {
+    const page = await logIn()
+    await page.locator('.sports-menu__tile', { hasText: 'UK & Irish Horse Racing' }).click()
+    await waitForRoute(page, '/E/B/S/hH123')
+    const meeting = page.locator('.racing-grid__meeting').filter({ has: page.locator('.racing-grid__race:not(.racing-grid__race--result)') }).first()
+    const meetingName = (await meeting.locator('.racing-grid__meeting-link').textContent())!.trim()
+    await meeting.locator('.racing-grid__meeting-link').click()
+    await waitForRoute(page, /^\/E\/B\/S\/hH123\/[^/]+$/)
+    expect((await page.locator('.meeting-page__heading h2').textContent())!.trim()).toBe(meetingName)
+
+    await page.locator('.meeting-page__event:not(.meeting-page__event--result)').first().click()
+    await waitForRoute(page, /^\/E\/B\/S\/hH123\/[^/]+\/[^/]+$/)
+    await page.locator('.event-view .event-row').first().waitFor()
+    expect(await page.locator('.event-view__title h2').textContent()).toContain(meetingName)
+    expect(await page.locator('.race-strip [aria-current="page"]').count()).toBe(1)
+    expect(await page.locator('.betting-nav__link').allTextContents()).toEqual(['All Sports', 'UK & Irish Horse Racing', meetingName])
+  })
+
+  it('shows a pushed price change as it arrives', async () => {
+    const page = await logIn()
+    const race = races(isOpen)[0]
+    const runner = pricedRunner(race)
+    await openRace(page, race)
+    stack.backend.pushToRoom(`data::event:${race.id}:selections`, 'event update', {
+      eventId: race.id,
+      selectionId: runner.id,
+      kind: 'PRICE',
+      payload: { price: { numerator: 33, denominator: 1 } },
+    })
+    await expect.poll(() => page.locator(`.event-row[data-selection="${runner.id}"]:not([data-favourite]) .event-row__odds`).textContent()).toBe('33/1')
+  })
+
+  it('puts a selection on the bet slip and takes it off with a second press', async () => {
+    const page = await logIn()
+    const race = races(isOpen)[1]
+    const runner = pricedRunner(race)
+    await openRace(page, race)
+    const price = page.locator(`.event-row[data-selection="${runner.id}"]:not([data-favourite]) .event-row__button--price`)
+    await price.click()
+    await page.locator(`.betslip-item[data-item="${runner.id}"]`).waitFor()
+    await expect.poll(() => price.getAttribute('class')).toContain('event-row__button--on')
+    await price.click()
+    await page.locator(`.betslip-item[data-item="${runner.id}"]`).waitFor({ state: 'detached' })
+  })
+
+  it('shows a resulted race with its places and dividends', async () => {
+    const page = await logIn()
+    const race = races((event) => event.statusText === 'Result' && Boolean(event.pool))[0]
+    await openRace(page, race, 'pool')
+    const placed = race.selections.filter((s) => s.place && s.place <= (race.placeRules[0]?.placeCount ?? 99)).sort((a, b) => a.place! - b.place!)
+    await expect.poll(() => page.locator('.event-row__place').allTextContents()).toEqual(placed.map((s) => String(s.place)))
+    expect(await page.locator('.event-row').first().locator('.event-row__figure').first().textContent()).toMatch(/^Win (£[\d.,]+|—)$/)
+    expect(await page.locator('.event-results__line[data-line="Forecast"]').textContent()).toMatch(/^Forecast: (£[\d.,]+|Not Won)$/)
+    expect(await page.locator('.event-results__line[data-line="off"]').textContent()).toMatch(/^Off: \d\d:\d\d:\d\d$/)
+
+    await page.locator('.event-view__pool').click()
+    expect(await page.locator('.event-results__line[data-line="favourites"]').textContent()).toMatch(/^Favourites?: \d+\. /)
+  })
+})
