@@ -10,7 +10,7 @@ import type { RemoteTerminalConfig } from '@/core/config/types'
 import { store } from '@/core/store'
 import { installI18n } from '@/core/i18n/translator'
 import { useSportsStore } from '@/catalogue/stores/sports'
-import type { EventGroup, Sport, SportEvent } from '@/catalogue/records'
+import type { EventGroup, HlgProduct, Sport, SportEvent } from '@/catalogue/records'
 import { resetEposBSearchForTests } from '@/catalogue/search/useEposBSearch'
 import { backEndSports } from './catalogueFixtures'
 import { installFakeGraphql, type OperationHandler } from './fakeGraphql'
@@ -38,6 +38,8 @@ export interface CatalogueBackEnd {
   /** whole events by id */
   events?: Record<string, SportEvent>
   handlers?: Record<string, OperationHandler>
+  /** virtual-game products */
+  hlgProducts?: HlgProduct[]
   /** the remote terminal configuration */
   config?: RemoteTerminalConfig
 }
@@ -51,13 +53,14 @@ export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {
   if (backEnd.config) useConfigStore().applyRemoteConfig(backEnd.config)
   useConfigStore().setOddsFormat('fractional')
   useSportsStore().all = sports
+  useSportsStore().hlgProducts = backEnd.hlgProducts ?? []
   // a new list, so the menu is built again against this test's stores
   store.commit('setSports', [...sports])
   void store.dispatch('betslip/clearAllBets')
 
   const graphql = installFakeGraphql({
     Sports: () => ({ sports }),
-    HlgProducts: () => ({ hlgProducts: [] }),
+    HlgProducts: () => ({ hlgProducts: backEnd.hlgProducts ?? [] }),
     EventGroups: (variables) => ({ eventGroups: backEnd.eventGroups?.[String(variables.sports)] ?? [] }),
     Event: (variables) => ({ event: backEnd.events?.[String(variables.id)] ?? null }),
     BetItemDetails: () => ({ selection: null, event: null }),

@@ -200,6 +200,33 @@ describe('the page', () => {
     next.resolve({ eventGroups: [] as EventGroup[] })
   })
 
+  it('shows a virtual game’s page when the operator leaves a sport whose meetings are still loading', async () => {
+    const slow = deferred<unknown>()
+    const product = { productCode: 'sb-english-league', sportCode: 'v', gameType: 'sb', region: 'english' }
+    await show(`/E/B/S/${HORSES}`, { hlgProducts: [product], handlers: { EventGroups: () => slow.promise } })
+    await mounted.router.push('/E/B/HLG/sb-english-league')
+    await settle()
+    expect(mounted.wrapper.find('.alert-retry__loading').exists()).toBe(false)
+    expect(text('.betting-nav > *')).toEqual(['All Sports', 'Select'])
+    expect(meetingsAsked()).toEqual(['h,H'])
+    slow.resolve({ eventGroups: [ascot()] })
+  })
+
+  it('sends the search box’s text to the search page and back', async () => {
+    const { graphql } = await show('/E/B', { handlers: { Search: () => ({ search: { events: [], selections: [] } }) } })
+    await mounted.wrapper.find('.betting-nav__search').setValue('asc')
+    await settle(1)
+    expect(path()).toBe('/E/B/search')
+    await mounted.wrapper.find('.betting-nav__search').trigger('keydown', { key: 'Enter' })
+    await settle(1)
+    expect(graphql.calls.filter((call) => call.operationName === 'Search').map((call) => call.variables)).toEqual([
+      { query: 'asc', limit: 50, sports: 'h,g' },
+    ])
+    await mounted.wrapper.find('.betting-nav__clear').trigger('click')
+    await settle(1)
+    expect(path()).toBe('/E/B')
+  })
+
   it('splits the height on a narrow screen as the handle is dragged', async () => {
     const width = window.innerWidth
     const height = window.innerHeight

@@ -44,6 +44,8 @@ export function useMeetings(options: {
   }
 
   function reset() {
+    // The fetch of the sport left behind is dropped; its busy flag must go with it, or a
+    // virtual game (which fetches nothing here) would wait behind the loading banner.
     sequence += 1
     working.value = false
     eventGroups.value = []
