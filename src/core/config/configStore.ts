@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { getDesktopBridge } from '@/platform'
 import { installRequestChain } from '@/core/api/graphqlClient'
+import { useUserStore } from '@/core/user/userStore'
+import { router } from '@/core/router'
 import { parsePrinterSetting, type PrinterSetting } from './printerSetting'
 import { runtimeConfig } from './runtimeConfig'
 import {
@@ -117,7 +119,10 @@ export const useConfigStore = defineStore('config', {
       if (assigned !== this.corgql.assigned) {
         this.corgql.assigned = assigned
         this.setup()
-        void afterEndpointAssigned()
+        // A new back end means a new session: done at once, so nothing that
+        // follows this record can be overtaken by a late return to "/".
+        useUserStore().logout()
+        void router.push('/')
       }
       void refreshLogo()
     },
@@ -140,16 +145,10 @@ export const useConfigStore = defineStore('config', {
   },
 })
 
-// Late imports: these stores and the router import the config store themselves.
+// Late imports keep these heavier modules out of the configuration's first load.
 async function setLanguage(tag: string) {
   const { useI18nStore } = await import('@/core/i18n/i18nStore')
   useI18nStore().setLanguage(tag)
-}
-
-async function afterEndpointAssigned() {
-  const [{ useUserStore }, { router }] = await Promise.all([import('@/core/user/userStore'), import('@/core/router')])
-  useUserStore().logout()
-  await router.push('/')
 }
 
 async function refreshLogo() {
