@@ -3,9 +3,12 @@ import { join, relative } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { translator } from '@/core/i18n/translator'
 import { catalogues, REFERENCE_LOCALE } from './index'
+import * as transcribed from './en-GB'
 
-const reference = catalogues[REFERENCE_LOCALE].translations
+// The transcribed reference table; the terminal's own additions sit beside it.
+const reference = transcribed.translations
 const referenceKeys = Object.keys(reference)
+const lookupTable = catalogues[REFERENCE_LOCALE].translations
 
 /** Placeholder names of a text, sorted, "{'@'}" included as "@". */
 function placeholders(text: string): string[] {
@@ -169,7 +172,7 @@ describe('literal keys in the code', () => {
       for (const match of readFileSync(file, 'utf8').matchAll(LOOKUP_CALL)) {
         const key = match[2]
         if (!/^(abbr\.)?[^\s.]+\.\S/.test(key) || KNOWN_MISSING.has(key)) continue
-        if (!Object.hasOwn(reference, key)) missing.push(`${relative(src, file)}: ${key}`)
+        if (!Object.hasOwn(lookupTable, key)) missing.push(`${relative(src, file)}: ${key}`)
       }
     }
     expect(missing).toEqual([])

@@ -1,4 +1,5 @@
-import * as enGB from './en-GB'
+import * as enGBTranscribed from './en-GB'
+import * as enGBAdditions from './en-GB.additions'
 import * as esDO from './es-DO'
 import * as es from './es'
 import * as fr from './fr'
@@ -18,6 +19,11 @@ export interface CatalogueModule {
 
 /** The reference table; it holds every key the others may hold. */
 export const REFERENCE_LOCALE = 'en-GB'
+
+const enGB: CatalogueModule = {
+  ...enGBTranscribed,
+  translations: { ...enGBTranscribed.translations, ...enGBAdditions.translations },
+}
 
 /** Every catalogue, registered under its locale tag exactly as spelt here. */
 export const catalogues: Record<string, CatalogueModule> = {

@@ -1,0 +1,4 @@
+// en-GB texts of keys that the terminal adds to the transcribed reference table.
+export const translations: Record<string, string> = {
+  'error.placingBets': 'Unable to place the bet. Your selections are kept; please try again.',
+}
