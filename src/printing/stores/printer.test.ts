@@ -179,6 +179,16 @@ describe('Bluetooth printers', () => {
     expect(JSON.parse(prefs.values.get(lastBluetoothPrinterKey)!)).toEqual({ name: 'AA:BB', address: 'AA:BB', type: 'unknown' })
   })
 
+  it('stays connected when the printer cannot be remembered', async () => {
+    prefs.set = async () => {
+      throw new Error('preferences unavailable')
+    }
+    const printer = usePrinterStore()
+    await printer.connectBluetoothPrinter({ name: 'Bar', address: 'AA:BB' })
+    expect(printer).toMatchObject({ printerKind: 'bluetooth', connected: true })
+    expect(console.warn).toHaveBeenCalledWith('[PrinterStore] Could not remember the Bluetooth printer', expect.any(Error))
+  })
+
   it('throws on a failed connection and changes nothing', async () => {
     bluetooth.failNext.connect = new Error('timeout')
     const printer = usePrinterStore()

@@ -192,7 +192,10 @@ export const usePrinterStore = defineStore('printer', {
       this.printerKind = 'bluetooth'
       this.printer = printer
       this.connected = true
-      await this.saveLastBluetoothPrinter(printer)
+      // the printer is connected either way: a preferences failure only costs the reconnect at start-up
+      await this.saveLastBluetoothPrinter(printer).catch((error: unknown) =>
+        console.warn('[PrinterStore] Could not remember the Bluetooth printer', error),
+      )
     },
 
     async attemptReconnectLastBluetooth(): Promise<boolean> {
