@@ -63,7 +63,6 @@ export function buildSlipWager(row: WagerRow, choice: WagerChoice): SlipWager | 
           stake,
           items: [item.id],
           noOfBets: 1,
-          marketTypes: poolType.win.marketTypes,
           potentialReturns: null,
           poolWinAndPlace: true,
           pool: { productId: poolType.win.productId as string },

@@ -80,7 +80,6 @@ describe('the wire form of a slip', () => {
             stake: 2,
             items: [{ id: 'E1_1' }],
             noOfBets: 1,
-            marketTypes: ['Win'],
             potentialReturns: null,
             poolWinAndPlace: false,
             pool: pool('P-WIN'),

@@ -37,8 +37,9 @@ export function splitWinAndPlacePoolWager(wager: SlipWager): SlipWager[] {
   const win = wager.pool?.productId
   const place = wager.poolPlaceProductId
   if (!win || !place) return []
-  const { poolPlaceProductId: _place, ...rest } = wager
+  const { poolPlaceProductId: _place, marketTypes: _markets, ...rest } = wager
   const half = { ...rest, eachWay: false, poolWinAndPlace: false }
+  // The win half goes without market types; the place half gets its own when prepared.
   return [
     { ...half, name: POOL_WIN, type: POOL_WIN, pool: { productId: win } },
     { ...half, id: `${wager.id}-place`, name: POOL_PLACE, type: POOL_PLACE, pool: { productId: place } },

@@ -49,6 +49,22 @@ describe('wagerLimits', () => {
     expect(limits).toMatchObject({ loading: false, limitsCurrency: 'EUR', limits: limitsOf(80) })
   })
 
+  it('asks again when the currency returns to that of the stored limits while another is awaited', async () => {
+    const eur = deferred<WagerLimits>()
+    vi.mocked(fetchWagerLimits).mockImplementation((currency) => (currency === 'EUR' ? eur.promise : Promise.resolve(limitsOf(100))))
+    const limits = useWagerLimitsStore()
+    await flush()
+    getters.value!['accounts/currency'] = 'EUR'
+    await nextTick()
+    getters.value!['accounts/currency'] = 'GBP'
+    await nextTick()
+
+    eur.resolve(limitsOf(80))
+    await flush()
+    expect(fetchWagerLimits).toHaveBeenCalledTimes(3)
+    expect(limits).toMatchObject({ loading: false, limitsCurrency: 'GBP', limits: limitsOf(100) })
+  })
+
   it('keeps the previous limits after a failure and fetches again on refresh', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(fetchWagerLimits).mockResolvedValueOnce(limitsOf(100)).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(limitsOf(50))

@@ -27,9 +27,13 @@ export const useWagerLimitsStore = defineStore('wagerLimits', () => {
   const error = ref(false)
   // Only the answer of the latest question is kept; an earlier one arriving late is dropped.
   let latest = 0
+  // The currency of the latest question: a change back to it while an answer for another
+  // currency is awaited must ask again, or that other currency's limits would be kept.
+  let askedCurrency: string | null = null
 
   async function fetchFor(currency: string): Promise<void> {
     const asked = ++latest
+    askedCurrency = currency
     loading.value = true
     error.value = false
     try {
@@ -59,7 +63,7 @@ export const useWagerLimitsStore = defineStore('wagerLimits', () => {
   watch(
     accountCurrency,
     (currency) => {
-      if (currency && currency !== limitsCurrency.value) void fetchFor(currency)
+      if (currency && currency !== (askedCurrency ?? limitsCurrency.value)) void fetchFor(currency)
     },
     { immediate: true },
   )
