@@ -22,11 +22,15 @@ export function roomsOf(payload: unknown): string[] {
   return [...rooms]
 }
 
-/** Ids of the events whose rooms have someone in them. */
+/**
+ * Ids of the events whose selections room has someone in it: an event view or a
+ * bet-slip line, where a price change shows. The betting page joins the event
+ * room of every race of a sport, which says nothing about what is on screen.
+ */
 export function watchedEvents(io: SocketServer): Set<string> {
   const ids = new Set<string>()
   for (const [room, members] of io.of('/').adapter.rooms) {
-    const match = /^data::event:([^:]+)/.exec(room)
+    const match = /^data::event:([^:]+):selections$/.exec(room)
     if (match && members.size) ids.add(match[1])
   }
   return ids

@@ -95,6 +95,19 @@ describe('addItemToActiveBet', () => {
     expect(error).toHaveBeenCalled()
   })
 
+  it('never holds two items of one id, so details and removal reach the right item', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(fetchBetItemDetails).mockResolvedValue(details('E1_0'))
+    await store.dispatch('betslip/addItemToActiveBet', pick('E1_0'))
+    await store.dispatch('betslip/addItemToActiveBet', pick('E1_0', { favourite: 1 }))
+    await flush()
+
+    expect(activeBet(store).items).toHaveLength(1)
+    expect(activeBet(store).items[0]).toMatchObject({ id: 'E1_0', loading: false })
+    expect(activeBet(store).items[0].favourite).toBeUndefined()
+    expect(fetchBetItemDetails).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['the slip was cleared', (s: SlipStore) => s.commit('betslip/clearAllBets')],
     ['the item was removed', (s: SlipStore) => s.dispatch('betslip/removeItemFromActiveBet', 'E1_0')],

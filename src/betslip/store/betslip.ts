@@ -104,10 +104,18 @@ export const betslipMutations: MutationTree<BetslipState> = {
 type ActiveBetGetters = { activeBet: Bet | null }
 
 export const betslipActions: ActionTree<BetslipState, unknown> = {
-  /** Puts the item on the active bet and fetches its details in the background. */
+  /**
+   * Puts the item on the active bet and fetches its details in the background.
+   * Items are addressed by id (details, changes, removal, the wagers' item
+   * lists), so an id already on the bet is not added a second time.
+   */
   addItemToActiveBet({ commit, dispatch, getters }, item: BetItem) {
     const bet = (getters as ActiveBetGetters).activeBet
     if (!bet || !item?.id) return
+    if (bet.items.some((held) => held.id === item.id)) {
+      console.warn(`Selection ${item.id} is already on the bet`)
+      return
+    }
     const added: BetItem = {
       ...item,
       loading: true,

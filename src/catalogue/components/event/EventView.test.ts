@@ -95,14 +95,38 @@ describe('fixed odds', () => {
     expect(items()).toEqual([])
   })
 
-  it('takes the starting price and the unnamed favourite as their own items', async () => {
+  it('takes the unnamed favourite at SP and lights only its own row, though it carries a runner’s id', async () => {
     await open(priced())
-    await row('11_1').find('.event-row__button--sp').trigger('click')
+    const lit = () => view.wrapper.findAll('.event-row__button--on').map((button) => button.element.closest('.event-row')!.querySelector('strong')!.textContent)
     await row('11_1', 1).find('.event-row__button--sp').trigger('click')
     expect(items().map(({ id, sp, favourite, preview }) => ({ id, sp, favourite, name: preview?.name }))).toEqual([
-      { id: '11_1', sp: true, favourite: null, name: '1. Runner 1' },
       { id: '11_1', sp: true, favourite: 1, name: 'Favourite' },
     ])
+    expect(lit()).toEqual(['Favourite'])
+
+    // the slip holds one item per id: the runner's own pick takes the favourite's place
+    await row('11_1').find('.event-row__button--sp').trigger('click')
+    await settle(1)
+    expect(items().map(({ id, favourite, preview }) => ({ id, favourite, name: preview?.name }))).toEqual([
+      { id: '11_1', favourite: null, name: '1. Runner 1' },
+    ])
+    expect(lit()).toEqual(['Runner 1', 'Runner 1'])
+  })
+
+  it.each([
+    ['a race at starting price', HORSES, 'h,H', {}, { kindText: 'S' }, ['SP']],
+    ['a race without a price', HORSES, 'h,H', {}, {}, ['SP']],
+    ['a Forecast race', HORSES, 'h,H', { priceKindText: 'Forecast' }, { numerator: 5, denominator: 2 }, ['SP']],
+    ['a race on early prices', HORSES, 'h,H', { priceKindText: 'Early' }, { numerator: 5, denominator: 2 }, ['5/2 EP', 'SP']],
+    ['a darts market at starting price', 'x1', 'x', {}, { kindText: 'S' }, []],
+    ['a priced darts market', 'x1', 'x', {}, { numerator: 5, denominator: 2 }, ['5/2']],
+  ])('offers the price buttons of %s', async (_name, sport, codes, fields, price, buttons) => {
+    const event = fullRace('11', 1, { ...fields, selections: [runner('11', 0, { price })] })
+    view = await mountCatalogue(`/E/B/S/${sport}/m1/r11`, {
+      eventGroups: { [codes]: [meeting('1', [race('11', fields)]), meeting('2', [race('21')])] },
+      events: { '11': event },
+    })
+    expect(row('11_1').findAll('button').map((button) => button.text())).toEqual(buttons)
   })
 
   it('shows pushed prices, re-ordering the runners, and ignores updates of other events and unknown runners', async () => {

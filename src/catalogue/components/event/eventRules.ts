@@ -91,6 +91,18 @@ export function displaySelections(selections: Selection[] | null | undefined, la
 
 export const isFavouriteRow = (row: Pick<SelectionRow, 'favourite'>) => row.favourite === 1 || row.favourite === 2
 
+type HeldItem = { id: string; favourite?: number | null }
+
+/**
+ * The item of the active bet that a row picked: the same id and the same
+ * favourite number (none for a named runner). A favourite row carries the id of
+ * a runner, so the id alone would light that runner's buttons for the favourite.
+ */
+export function pickedItem<T extends HeldItem>(items: readonly T[] | null | undefined, row: Pick<SelectionRow, 'id' | 'favourite'>): T | null {
+  const favourite = isFavouriteRow(row) ? row.favourite : null
+  return (items ?? []).find((item) => item.id === row.id && (item.favourite ?? null) === favourite) ?? null
+}
+
 type PoolEvent = Pick<SportEvent, 'pool' | 'poolAvailable' | 'statusText'>
 
 export const poolAvailableOf = (event: PoolEvent) => event.pool?.available === true
