@@ -74,6 +74,24 @@ describe('browsing the catalogue', () => {
     await expect.poll(() => page.locator(`.event-row[data-selection="${runner.id}"]:not([data-favourite]) .event-row__odds`).textContent()).toBe('33/1')
   })
 
+  it('lays "OFF" over a race as the back end sends it off, and shows a pushed pool', async () => {
+    const page = await logIn()
+    const race = races((event) => isOpen(event) && Boolean(event.pool))[2]
+    const runner = pricedRunner(race)
+    await openRace(page, race, 'pool')
+    stack.backend.pushToRoom(`data::event:${race.id}`, 'pool update', {
+      eventId: race.id,
+      pool: { ...race.pool, willPay: [{ number: runner.number, name: runner.name, nonRunner: false, win: 12.34, place: 3.21 }] },
+    })
+    const win = page.locator(`.event-row[data-selection="${runner.id}"] [data-market="win"]`)
+    await expect.poll(() => win.textContent()).toBe('Win£12.34')
+
+    stack.backend.pushToRoom(`data::event:${race.id}`, 'event update', { eventId: race.id, kind: 'EVENT STATUS', payload: { statusText: 'Off' } })
+    await page.locator('.event-view__off').waitFor()
+    expect(await page.locator('.event-view .event-row button').count()).toBe(0)
+    expect(await page.locator('.event-view__status').textContent()).toMatch(/^Off /)
+  })
+
   it('puts a selection on the bet slip and takes it off with a second press', async () => {
     const page = await logIn()
     const race = races(isOpen)[1]
