@@ -10,7 +10,8 @@ export async function reachLogin(page: Page): Promise<void> {
   const until = Date.now() + 15_000
   while (new URL(page.url()).hash !== '#/E/login') {
     if (Date.now() > until) throw new Error(`route is ${new URL(page.url()).hash}, expected /E/login`)
-    if (await entry.isVisible().catch(() => false)) await entry.click().catch(() => {})
+    // short: the entry goes away as soon as the automatic choice navigates
+    if (await entry.isVisible().catch(() => false)) await entry.click({ timeout: 500 }).catch(() => {})
     await page.waitForTimeout(100)
   }
   await waitForRoute(page, '/E/login')

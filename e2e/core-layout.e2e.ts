@@ -59,6 +59,10 @@ describe('header and footer', () => {
     const { page } = await loggedIn()
     await page.locator('.epos-header__bar .entry--wagers').click()
     await expect.poll(() => page.locator('.wagers').count()).toBe(1)
+    // two thirds of a wide screen, at its right edge
+    const panel = await page.locator('.side-panel').boundingBox()
+    expect(Math.round(panel!.width)).toBe(Math.round((1366 * 2) / 3))
+    expect(Math.round(panel!.x + panel!.width)).toBe(1366)
     await page.locator('.wagers__close').click()
     await expect.poll(() => page.locator('.wagers').count()).toBe(0)
   })

@@ -90,3 +90,22 @@ describe('the EPOS guard', () => {
     expect(new URL(page.url()).hash).toBe('#/E/settings')
   })
 })
+
+describe('a customer card at a desktop terminal', () => {
+  it('makes the card\'s account the override for an administrator, with the card id masked in the log', async () => {
+    const terminal = await stack.newPage({ desktopBridge: true })
+    const { page, logs } = terminal
+    await page.goto(stack.backend.url)
+    await expect.poll(() => terminal.desktopSent()).toHaveLength(1)
+    await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
+    await reachLogin(page)
+    await submit(page, 'admin', 'admin')
+    await waitForRoute(page, '/E/B')
+
+    await terminal.deliverDesktop('nfc-scan', '04:A2:19:7B')
+    await expect.poll(() => page.locator('.card-overlay').textContent()).toContain('Card scanned')
+    await expect.poll(() => logs.includes('info: Override account: C1001')).toBe(true)
+    await expect.poll(() => page.locator('.card-overlay').count()).toBe(0)
+    expect(logs.join('\n')).not.toContain('04:A2')
+  })
+})

@@ -5,7 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type LocalBackend } from '../server/app'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-export const distDir = `${root}dist`
+/** the built app; E2E_DIST points elsewhere, e.g. at a private build while others rebuild dist/ */
+export const distDir = process.env.E2E_DIST ?? `${root}dist`
 
 /** Debian's Chromium: a setting (CHROMIUM_PATH) or the first `chromium` on PATH. */
 export function chromiumPath(): string {

@@ -4,11 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, Suspense } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
+import { installPlatform, resetPlatform } from '@/platform'
 import { createFakeNativeRuntime } from '@/platform/fakes'
 import { setRuntimeConfig } from '@/core/config/runtimeConfig'
 import { useConfigStore } from '@/core/config/configStore'
 import { createCentralStore } from '@/core/store'
+import { useNfcStore } from '@/devices/stores/nfc'
 
 const sportsGet = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('@/catalogue/stores/sports', () => ({ useSportsStore: () => ({ get: sportsGet }), sportsMenuGetter: () => [] }))
@@ -36,6 +37,7 @@ async function mountApp() {
       { path: '/', component: page },
       { path: '/E/B', component: page },
       { path: '/E/B/S/:sport', component: page },
+      { path: '/P', component: page },
     ],
   })
   const { default: App } = await import('./App.vue')
@@ -52,7 +54,10 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {})
   setRuntimeConfig({ corgql: 'http://ledgra.test', terminalConfigUrl: 'http://ledgra.test/terminal-config/1' })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  resetPlatform()
+})
 
 describe('application start-up', () => {
   it('waits for the first terminal record, then fetches sports and the time zone', async () => {
@@ -116,6 +121,35 @@ describe('automatic choice of the application', () => {
     wrapper.vm.$store.commit('setCORGQLTimeZone', 'Europe/London')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe(to)
+    wrapper.unmount()
+  })
+})
+
+describe('a customer card', () => {
+  it('clears the last result, asks for the override and shows the overlay for 750 ms from the first card', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper, dispatch } = await mountApp()
+    const nfc = useNfcStore()
+    wrapper.vm.$store.commit('betslip/setResult', [{ placed: true }])
+    dispatch.mockRejectedValueOnce(new Error('Unauthorised'))
+
+    nfc.id = '04:A2:19:7B'
+    await flushPromises()
+    expect(wrapper.find('.card-overlay').text()).toBe('Card scanned')
+    expect(wrapper.vm.$store.state.betslip.result).toBeNull()
+    expect(warn).toHaveBeenCalledWith('APP: Card not applied: Unauthorised')
+
+    await vi.advanceTimersByTimeAsync(500)
+    nfc.id = '04:5C:88:21'
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(wrapper.find('.card-overlay').exists()).toBe(false)
+    expect(nfc.id).toBeNull()
+    expect(dispatch.mock.calls.filter(([name]) => (name as unknown) === 'accounts/setAccountOverrideByNfcId')).toEqual([
+      ['accounts/setAccountOverrideByNfcId', '04:A2:19:7B'],
+      ['accounts/setAccountOverrideByNfcId', '04:5C:88:21'],
+    ])
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('04:A2')
     wrapper.unmount()
   })
 })

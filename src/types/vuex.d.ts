@@ -1,8 +1,8 @@
 import type { Store } from 'vuex'
-import type { RootState } from '@/core/store'
+import type { AppState } from '@/core/store'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>
+    $store: Store<AppState>
   }
 }

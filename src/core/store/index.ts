@@ -1,20 +1,27 @@
 import { createStore, useStore as useVuexStore, type Store } from 'vuex'
 import { useGraphqlRequest } from '@/core/api/graphqlClient'
 import { SERVER_INFO } from '@/core/api/serverInfo.queries'
-import { accounts } from './accounts'
-import { betslip } from '@/betslip/store/betslip'
+import { accounts, type AccountsState } from './accounts'
+import { betslip, type BetslipState } from '@/betslip/store/betslip'
 import { sportsMenuGetter } from '@/catalogue/stores/sports'
 
+/** The root module's own state. */
 export interface RootState {
   time: Date
   corgqlTimeZone: string | null
   sports: unknown[]
 }
 
+/** The whole state as readers see it: the root's own and each module's under its name. */
+export interface AppState extends RootState {
+  accounts: AccountsState
+  betslip: BetslipState
+}
+
 export const TIME_ZONE_FAILURE = 'Unable to fetch server timezone. Please restart the application.'
 
-export function createCentralStore(): Store<RootState> {
-  return createStore<RootState>({
+export function createCentralStore(): Store<AppState> {
+  const created = createStore<RootState>({
     state: () => ({ time: new Date(), corgqlTimeZone: null, sports: [] }),
     mutations: {
       setTime(state, date: Date) {
@@ -49,10 +56,12 @@ export function createCentralStore(): Store<RootState> {
     },
     modules: { accounts, betslip },
   })
+  // Vuex types a store by its root state alone; the modules' state sits beside it.
+  return created as unknown as Store<AppState>
 }
 
 export const store = createCentralStore()
 
-export function useStore(): Store<RootState> {
-  return useVuexStore<RootState>()
+export function useStore(): Store<AppState> {
+  return useVuexStore<AppState>()
 }
