@@ -51,8 +51,11 @@ describe('JSON fields that may arrive as text', () => {
     expect(readTote(value)).toEqual([])
   })
 
-  it('leaves out rule 4 entries without a readable deduction', () => {
-    expect(readRule4([{ pence: 'x' }, { pence: '10' }, 'junk'])).toEqual([{ pence: 10, newMarket: null, type: null }])
+  it('reads an unreadable rule 4 deduction as none and leaves out entries that are no records', () => {
+    expect(readRule4([{ pence: 'x', type: 'Win' }, { pence: '10' }, 'junk'])).toEqual([
+      { pence: null, newMarket: null, type: 'Win' },
+      { pence: 10, newMarket: null, type: null },
+    ])
   })
 
   it('finds an exotic pool by name, trimmed and in any case', () => {

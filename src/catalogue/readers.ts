@@ -52,22 +52,15 @@ export function readTote(value: unknown): number[] {
   return json.map(readNumber).filter((n): n is number => n !== null)
 }
 
-/** `rule4`: a list of deductions; entries without a readable `pence` are left out. */
+/** `rule4`: a list of deductions; a deduction that is missing or unreadable is null. */
 export function readRule4(value: unknown): Rule4Entry[] {
   const json = readJson(value)
   if (!Array.isArray(json)) return []
-  const entries: Rule4Entry[] = []
-  for (const entry of json) {
-    if (!isPlainObject(entry)) continue
-    const pence = readNumber(entry.pence)
-    if (pence === null) continue
-    entries.push({
-      pence,
-      newMarket: typeof entry.newMarket === 'string' ? entry.newMarket : null,
-      type: typeof entry.type === 'string' ? entry.type : null,
-    })
-  }
-  return entries
+  return json.filter(isPlainObject).map((entry) => ({
+    pence: readNumber(entry.pence),
+    newMarket: typeof entry.newMarket === 'string' && entry.newMarket !== '' ? entry.newMarket : null,
+    type: typeof entry.type === 'string' && entry.type !== '' ? entry.type : null,
+  }))
 }
 
 /** `exoticWillPay`: a list of entries, or an object whose `pools` is that list. */

@@ -85,7 +85,7 @@ export interface EventTimeform {
 
 export interface Rule4Entry {
   /** deduction in pence in the pound */
-  pence: number
+  pence: number | null
   newMarket?: string | null
   type?: string | null
 }

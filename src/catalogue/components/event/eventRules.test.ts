@@ -181,6 +181,7 @@ describe('result lines', () => {
 
   it.each([
     ['a list of deductions', [{ pence: 15 }, { pence: 0, type: 'R4' }, {}, { newMarket: '2030-01-01T14:05:09' }], '15p, 0p R4, 14:05:09'],
+    ['an unreadable deduction', [{ pence: 'n/a', type: 'Win' }, { pence: Number.NaN }], 'Win'],
     ['JSON text', '[{"pence": 10, "type": "W"}]', '10p W'],
     ['unparsable text', '[{', ''],
     ['an object', { pence: 5 }, ''],

@@ -1,6 +1,6 @@
 // Rules of the event view: the order of the runners, the favourite rows, pool
 // mode, the pool amounts and the result lines. Plain functions of the event.
-import { exoticWillPayFor, isPlainObject, readJson, readNumber } from '../../readers'
+import { exoticWillPayFor, isPlainObject, readNumber, readRule4 } from '../../readers'
 import type { Price, Selection, SportEvent } from '../../records'
 import { canBackSelection, isEventResulted, isNonRunner } from '../../records'
 
@@ -208,17 +208,12 @@ export function resultFavourites(selections: Selection[], racing: boolean, resul
 
 /** The Rule 4 deductions as one line: "<pence>p <new market time> <type>" per entry. */
 export function rule4SummaryCsv(rule4: unknown, formatTime: (at: string) => string): string {
-  const entries = readJson(rule4)
-  if (!Array.isArray(entries)) return ''
-  return entries
-    .filter(isPlainObject)
-    .map((entry) => {
-      const parts: string[] = []
-      if (entry.pence !== undefined && entry.pence !== null) parts.push(`${String(entry.pence)}p`)
-      if (typeof entry.newMarket === 'string' && entry.newMarket) parts.push(formatTime(entry.newMarket))
-      if (typeof entry.type === 'string' && entry.type) parts.push(entry.type)
-      return parts.join(' ')
-    })
+  return readRule4(rule4)
+    .map((entry) =>
+      [entry.pence === null ? '' : `${entry.pence}p`, entry.newMarket ? formatTime(entry.newMarket) : '', entry.type ?? '']
+        .filter(Boolean)
+        .join(' '),
+    )
     .filter(Boolean)
     .join(', ')
 }
