@@ -60,7 +60,9 @@ export async function mountSlip(component: Component, setup: SlipSetup = {}) {
   setActivePinia(pinia)
   resetSlip(setup.account === undefined ? cashAccount : setup.account)
   const config = useConfigStore()
-  config.$patch({ remote: setup.remote ?? { cash_account: 'CASH' } })
+  config.$patch((state) => {
+    state.remote = setup.remote ?? { cash_account: 'CASH' }
+  })
   config.setOddsFormat('fractional')
   const graphql = installFakeGraphql({
     WagerLimit: () => ({ wagerLimit: { ...noLimits, ...setup.limits } }),
