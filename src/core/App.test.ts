@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, Suspense } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, resetPlatform } from '@/platform'
-import { createFakeNativeRuntime } from '@/platform/fakes'
+import { installPlatform } from '@/platform'
+import { createFakeDesktopBridge, createFakeNativeRuntime } from '@/platform/fakes'
 import { setRuntimeConfig } from '@/core/config/runtimeConfig'
 import { useConfigStore } from '@/core/config/configStore'
 import { createCentralStore } from '@/core/store'
@@ -54,10 +54,7 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {})
   setRuntimeConfig({ corgql: 'http://ledgra.test', terminalConfigUrl: 'http://ledgra.test/terminal-config/1' })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  resetPlatform()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('application start-up', () => {
   it('waits for the first terminal record, then fetches sports and the time zone', async () => {
@@ -150,6 +147,42 @@ describe('a customer card', () => {
       ['accounts/setAccountOverrideByNfcId', '04:5C:88:21'],
     ])
     expect(JSON.stringify(warn.mock.calls)).not.toContain('04:A2')
+    wrapper.unmount()
+  })
+})
+
+describe('inside the desktop shell', () => {
+  it.each([
+    ['http://shop.test/terminal', [{ channel: 'load-url', payload: 'http://shop.test/terminal' }]],
+    [null, []],
+  ])('with url %s, a later endpoint is loaded by the shell; the first one is not', async (url, loads) => {
+    const bridge = createFakeDesktopBridge()
+    installPlatform({ desktopBridge: bridge })
+    const { wrapper } = await mountApp()
+    bridge.deliver('config', { general: { corgql: 'http://one.test' }, url })
+    await flushPromises()
+    expect(bridge.sent.filter((message) => message.channel === 'load-url')).toEqual([])
+
+    bridge.deliver('config', { general: { corgql: 'http://two.test' }, url })
+    await flushPromises()
+    expect(bridge.sent.filter((message) => message.channel === 'load-url')).toEqual(loads)
+    expect(connectSocket).toHaveBeenLastCalledWith('http://two.test')
+    wrapper.unmount()
+  })
+})
+
+describe('small screens', () => {
+  it.each([
+    ['a phone-sized screen', false, true, true],
+    ['a phone-sized screen in development', true, true, false],
+    ['a desktop-width screen', false, false, false],
+  ])('%s is locked down: %s', async (_case, isDev, narrow, locked) => {
+    setRuntimeConfig({ corgql: 'http://ledgra.test', isDev })
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: narrow && query === '(max-width: 767px)' }) as MediaQueryList)
+    const { wrapper } = await mountApp()
+    const reload = new KeyboardEvent('keydown', { key: 'F5', cancelable: true })
+    window.dispatchEvent(reload)
+    expect(reload.defaultPrevented).toBe(locked)
     wrapper.unmount()
   })
 })

@@ -5,8 +5,6 @@ import { h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { useConfigStore } from '@/core/config/configStore'
 import { createCentralStore } from '@/core/store'
-import type { AccountsState } from '@/core/store/accounts'
-import type { BetslipState } from '@/betslip/store/betslip'
 import { fetchAccount } from '@/core/store/accountsApi'
 import { useUserStore } from '@/core/user/userStore'
 import { installPlatform } from '@/platform'
@@ -20,7 +18,7 @@ const page = (name: string) => ({ name, render: () => h('div', { class: `page-${
 
 let router: Router
 let store: ReturnType<typeof createCentralStore>
-const state = () => store.state as unknown as { betslip: BetslipState; accounts: AccountsState }
+const state = () => store.state
 
 async function mountAt(path: string) {
   router = createRouter({
