@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { advance } from '../server/lifecycle'
 import type { EventRecord } from '../server/types'
 import { reachLogin } from './core-helpers'
 import { startStack, waitForRoute, type Stack } from './harness'
 
 let stack: Stack
+// The back end's clock; the last test moves it on to run a race.
+let clockOffsetMs = 0
 
 beforeAll(async () => {
-  stack = await startStack()
+  stack = await startStack({ now: () => new Date(Date.now() + clockOffsetMs) })
 })
 afterAll(async () => {
   await stack?.close()
@@ -117,5 +120,24 @@ describe('browsing the catalogue', () => {
 
     await page.locator('.event-view__pool').click()
     expect(await page.locator('.event-results__line[data-line="favourites"]').textContent()).toMatch(/^Favourites?: \d+\. /)
+  })
+
+  it('follows a race on screen as the back end sends it off and declares its result', async () => {
+    const page = await logIn()
+    const race = races((event) => isOpen(event) && Boolean(event.pool))[0]
+    await openRace(page, race, 'fixed')
+    const start = Date.parse(race.scheduledStartAt)
+
+    clockOffsetMs = start + 1000 - Date.now()
+    advance(stack.backend.state)
+    await page.locator('.event-view__off').waitFor()
+
+    clockOffsetMs = start + race.runMs + 1000 - Date.now()
+    advance(stack.backend.state)
+    await page.locator('.event-view__off').waitFor({ state: 'detached' })
+    const placed = race.selections.filter((s) => s.place && s.place <= race.placeRules[0].placeCount).sort((a, b) => a.place! - b.place!)
+    await expect.poll(() => page.locator('.event-row__place').allTextContents()).toEqual(placed.map((s) => String(s.place)))
+    await expect.poll(() => page.locator('.event-row').first().getAttribute('data-selection')).toBe(placed[0].id)
+    expect(await page.locator('.event-results__line[data-line="off"]').textContent()).toMatch(/^Off: \d\d:\d\d:\d\d$/)
   })
 })
