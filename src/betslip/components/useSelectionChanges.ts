@@ -1,0 +1,92 @@
+// A stake row's watch on its event: an event gone off or resulted, or a new
+// price of its selection, is recorded on the item as a pending change, which
+// stops the slip until the operator accepts the changes.
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { useStore } from 'vuex'
+import { joinRooms, onSocketEvent } from '@/core/api/socket'
+import { eventIdOfSelection, eventSelectionsRoom, type EventUpdate, type Price } from '@/catalogue/records'
+import type { Bet, BetItem, SelectionChange } from '../types'
+
+export interface SelectionChangesOptions {
+  item: () => BetItem
+  /** re-creates the row's wager once an accepted price is on the item */
+  createWager: () => void
+}
+
+export function useSelectionChanges({ item, createWager }: SelectionChangesOptions) {
+  const store = useStore()
+  /** the changed price, received live and not yet accepted */
+  const newPrice = shallowRef<Price | null>(null)
+  /** the event has gone off or been resulted */
+  const unavailable = ref(false)
+
+  const eventID = computed(() => {
+    const { id, lottery } = item()
+    if (!id) return null
+    return (lottery as { drawId?: string } | undefined)?.drawId ?? eventIdOfSelection(id)
+  })
+
+  /** The item as the slip holds it now; the property may lag behind within one update. */
+  function currentItem(): BetItem | undefined {
+    const { betID, id } = item()
+    return (store.state.betslip.bets as Bet[]).find((bet) => bet.id === betID)?.items.find((held) => held.id === id)
+  }
+
+  function onEventUpdate(update: EventUpdate) {
+    if (!update || eventID.value === null || String(update.eventId) !== eventID.value) return
+    const picked = item()
+    let applied = false
+    if (update.kind === 'EVENT STATUS') {
+      const status = update.payload?.statusText
+      if (status === 'Result' || status === 'Off') {
+        unavailable.value = true
+        applied = true
+      }
+    } else if (update.kind === 'PRICE' && update.selectionId === picked.id && !picked.isPool && !picked.sp) {
+      newPrice.value = (update.payload?.price as Price | undefined) ?? null
+      applied = true
+    }
+    if (!applied) return
+    const change: SelectionChange = { id: picked.id, kind: update.kind as SelectionChange['kind'] }
+    const present = currentItem()?.validationErrors ?? picked.validationErrors ?? []
+    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, update: { validationErrors: [...present, change] } })
+  }
+
+  // The room is never left; the row only stops listening.
+  let stopUpdates: (() => void) | null = null
+  function startUpdates() {
+    if (!eventID.value) return
+    joinRooms([eventSelectionsRoom(eventID.value)])
+    stopUpdates = onSocketEvent('event update', onEventUpdate as (...args: never[]) => void)
+  }
+
+  /** The operator accepted the changes: a selection no longer available goes, a new price is taken. */
+  async function acceptChanges() {
+    const picked = item()
+    if (unavailable.value) {
+      void store.dispatch('betslip/removeItemFromActiveBet', picked.id)
+      return
+    }
+    if (picked.isPool) {
+      newPrice.value = null
+      return
+    }
+    if (!newPrice.value) return
+    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, update: { price: newPrice.value } })
+    newPrice.value = null
+    await nextTick()
+    createWager()
+  }
+
+  watch(
+    () => item().validationErrors?.length ?? 0,
+    (now, before) => {
+      if (before > 0 && now === 0) void acceptChanges()
+    },
+  )
+
+  onMounted(startUpdates)
+  onBeforeUnmount(() => stopUpdates?.())
+
+  return { newPrice, unavailable, eventID }
+}
