@@ -37,6 +37,8 @@ export interface LocalBackend {
   pushToRoom(room: string, event: string, payload: unknown): void
   setTerminalConfig(id: string, record: Record<string, unknown>): void
   getTerminalConfig(id: string): Record<string, unknown> | undefined
+  /** drops every socket connection as a network fault would; clients reconnect by themselves */
+  dropConnections(): void
   close(): Promise<void>
 }
 
@@ -169,6 +171,9 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
     pushToRoom: (room, event, payload) => state.push([room], event, payload),
     setTerminalConfig: (id, record) => void state.terminalConfigs.set(id, record),
     getTerminalConfig: (id) => state.terminalConfigs.get(id),
+    dropConnections: () => {
+      for (const socket of io.of('/').sockets.values()) socket.conn.close()
+    },
     close: async () => {
       stopSimulator()
       await new Promise<void>((done) => io.close(() => done()))

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { connectSocket, joinRooms, onSocketEvent, resetSocketForTests } from '@/core/api/socket'
 import { startServer, type LocalBackend } from './app.ts'
 import { roomsOf } from './socket.ts'
 
@@ -136,5 +137,37 @@ describe('roomsOf', () => {
     ['data::event:12', []],
   ])('reads %j as %j', (payload, rooms) => {
     expect(roomsOf(payload)).toEqual(rooms)
+  })
+})
+
+/** Repeats `attempt` every 20 ms until it answers true; fails after a few seconds. */
+async function until(attempt: () => boolean, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!attempt()) {
+    if (Date.now() > deadline) throw new Error('condition not reached')
+    await new Promise((done) => setTimeout(done, 20))
+  }
+}
+
+describe("the terminal's socket", () => {
+  afterEach(() => resetSocketForTests())
+
+  it('joins its rooms again after the connection drops, so live updates keep coming', async () => {
+    const updates: unknown[] = []
+    let connects = 0
+    onSocketEvent('event update', (payload: never) => updates.push(payload))
+    onSocketEvent('connect', () => (connects += 1))
+    connectSocket(backend.url)
+    joinRooms(['data::event:1001'])
+    const delivered = () => {
+      backend.pushToRoom('data::event:1001', 'event update', priceUpdate)
+      return updates.length > 0
+    }
+    await until(delivered)
+
+    backend.dropConnections()
+    await until(() => connects >= 2)
+    updates.length = 0
+    await until(delivered)
   })
 })
