@@ -1,0 +1,89 @@
+// What a press in the event view does to the active bet: a fixed-odds, starting-price
+// or favourite pick, or a pool market, each taken off again by a second press.
+import { computed, nextTick, onBeforeUnmount, type Ref } from 'vue'
+import { useStore } from '@/core/store'
+import { useTranslation } from '@/core/i18n/useTranslation'
+import type { Bet, BetItem } from '@/betslip/types'
+import { canBackSelection, type EventGroup, type SportEvent } from '../../records'
+import { formatTime } from '../raceTimes'
+import { isFavouriteRow, pickedItem, poolNonRunner, runnerPrefix, type PoolMarketId, type SelectionRow } from './eventRules'
+
+export function useEventPicks(view: {
+  event: Ref<SportEvent>
+  eventGroup: () => EventGroup
+  racing: Ref<boolean>
+  poolMode: Ref<boolean>
+  poolAvailable: Ref<boolean>
+}) {
+  const store = useStore()
+  const { tEventGroupName, tSelectionName } = useTranslation()
+  let unmounted = false
+  onBeforeUnmount(() => (unmounted = true))
+
+  const activeBet = () => store.getters['betslip/activeBet'] as Bet | null
+  const activeBetItems = computed(() => activeBet()?.items ?? [])
+  const hasFixedOddsItem = () => activeBetItems.value.some((item) => !item.isPool)
+  const cannotBack = (selection: SelectionRow) => !canBackSelection(selection) || poolNonRunner(selection, view.poolMode.value)
+
+  function preview(selection: SelectionRow) {
+    const meeting = view.eventGroup()
+    if (!view.racing.value) return { name: tSelectionName(selection, meeting), event: tEventGroupName(meeting) }
+    const prefix = isFavouriteRow(selection) ? '' : runnerPrefix(selection)
+    return {
+      name: `${prefix}${tSelectionName(selection.name ?? '', meeting)}`,
+      event: `${formatTime(view.event.value.scheduledStartAt)} ${tEventGroupName(meeting)}`,
+    }
+  }
+
+  async function addSelectionToBet(selection: SelectionRow, sp = false, poolMarket?: PoolMarketId) {
+    if (cannotBack(selection)) return
+    if (!poolMarket) {
+      if (pickedItem(activeBetItems.value, selection)) {
+        void store.dispatch('betslip/removeItemFromActiveBet', selection.id)
+        return
+      }
+      // The slip holds one item per id, and a favourite row carries a runner's id: the
+      // named runner and its favourite row take each other's place. The old stake row
+      // goes first, so that its wager leaves with it.
+      if (activeBetItems.value.some((item) => item.id === selection.id)) {
+        await store.dispatch('betslip/removeItemFromActiveBet', selection.id)
+        await nextTick()
+        if (unmounted) return
+      }
+    }
+    const item: BetItem = {
+      id: selection.id,
+      type: view.racing.value ? 'racing' : 'sport',
+      price: selection.price ?? null,
+      sp: view.poolMode.value ? false : sp,
+      placeRules: view.event.value.placeRules,
+      favourite: isFavouriteRow(selection) ? selection.favourite : null,
+      preview: preview(selection),
+    }
+    if (view.poolMode.value) {
+      if (!view.poolAvailable.value) return
+      item.isPool = true
+      item.poolMarket = poolMarket ?? 'win'
+      if (hasFixedOddsItem()) void store.dispatch('betslip/clearActiveBet')
+    }
+    void store.dispatch('betslip/addItemToActiveBet', item)
+  }
+
+  /** A second press of the picked market takes the runner off; another market moves the pick. */
+  async function addPoolSelection(selection: SelectionRow, market: PoolMarketId) {
+    if (cannotBack(selection) || !view.poolAvailable.value) return
+    const bet = activeBet()
+    const picked = bet?.items.find((item) => item.isPool && item.id === selection.id)
+    if (bet && picked) {
+      if (picked.poolMarket === market) void store.dispatch('betslip/removeItemFromActiveBet', selection.id)
+      else store.commit('betslip/updateBetItem', { bet: bet.id, id: selection.id, update: { poolMarket: market } })
+      return
+    }
+    if (hasFixedOddsItem()) await store.dispatch('betslip/clearActiveBet')
+    await addSelectionToBet(selection, false, market)
+  }
+
+  const clearActiveBet = () => store.dispatch('betslip/clearActiveBet')
+
+  return { activeBetItems, addSelectionToBet, addPoolSelection, clearActiveBet }
+}
