@@ -13,10 +13,15 @@ afterAll(async () => {
   await stack?.close()
 })
 
-/** UK races still to run, earliest first, each with priced runners. */
+// A race this close to its start could go off while a test stakes it.
+const START_MARGIN_MS = 5 * 60_000
+
+/** UK races still to run, earliest first, each with priced runners and not about to go off. */
 function openRaces(): EventRecord[] {
+  const soonest = stack.backend.state.now().getTime() + START_MARGIN_MS
   return [...stack.backend.state.events.values()]
     .filter((event) => event.kind === 'race' && event.sportCode === 'h' && event.statusText !== 'Off' && event.statusText !== 'Result')
+    .filter((event) => Date.parse(event.scheduledStartAt) > soonest)
     .filter((event) => event.selections.filter((selection) => selection.price && selection.statusText === 'Runner').length >= 2)
     .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
 }
