@@ -20,7 +20,7 @@ describe('start-up and landing page', () => {
     expect(logs.some((line) => line.includes('Server timeZone: Europe/London'))).toBe(true)
     expect(logs.filter((line) => line.includes('APP: Got remote config'))).toHaveLength(1)
     // the request chain, socket and clock run without errors
-    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    expect(logs.filter((line) => line.startsWith('pageerror') || line.startsWith('error'))).toEqual([])
   })
 
   it('offers every enabled application and stays when more than one is on', async () => {
