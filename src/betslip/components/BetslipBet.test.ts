@@ -101,6 +101,23 @@ describe('pool bets', () => {
     expect(activeBet(store).wagers[0]).toMatchObject({ name: 'Win + Place', type: 'PoolWin', poolWinAndPlace: true, poolPlaceProductId: 'P-P' })
   })
 
+  it('keeps the pool types of a newer answer when an overtaken question fails late', async () => {
+    const overtaken = deferred<unknown>()
+    const { wrapper } = await mountSlip(ActiveBetPanel, {
+      details,
+      handlers: { PoolBetTypes: (variables) => ((variables.selections as unknown[]).length === 2 ? overtaken.promise : { betTypes: products }) },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await addSelection(pool('E1_1'))
+    await addSelection(pool('E1_2'))
+    await addSelection(pool('E1_3'))
+    expect(wrapper.findAll('.betslip-item__pool-type')).toHaveLength(3)
+
+    overtaken.reject(new Error('pool hub timeout'))
+    await settle()
+    expect(wrapper.findAll('.betslip-item__pool-type')).toHaveLength(3)
+  })
+
   it('asks about every selection by itself when there are two', async () => {
     const { graphql } = await mountSlip(ActiveBetPanel, { details, handlers: { PoolBetTypes: () => ({ betTypes: products }) } })
     await addSelection(pool('E1_1'))

@@ -95,7 +95,8 @@ export function useBetTypes(bet: () => Bet, agentMode: () => boolean) {
       })
     } catch (failure) {
       console.error('Unable to fetch the pool products of the bet', failure)
-      clearPoolTypes()
+      // An overtaken question that fails must not take the newer answer's types away.
+      if (stillAsked(asked)) clearPoolTypes()
     }
   }
 
