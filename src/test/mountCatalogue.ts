@@ -44,6 +44,9 @@ export interface CatalogueBackEnd {
   config?: RemoteTerminalConfig
 }
 
+/** The page components of the betting routes, loaded once; a file's tests call it before the first mount. */
+export const preloadCatalogue = () => preload([bettingRoute()])
+
 export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {}, options: { attach?: boolean } = {}) {
   resetEposBSearchForTests()
   await preload([bettingRoute()])

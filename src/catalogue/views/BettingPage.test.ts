@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { store } from '@/core/store'
@@ -6,7 +6,7 @@ import type { EventGroup, Sport, SportEvent } from '../records'
 import { backEndSports, meeting, race, HORSES } from '@/test/catalogueFixtures'
 import { deferred } from '@/test/fakeGraphql'
 import { joinedRoomsOf, type FakeConnection } from '@/test/fakeSocket'
-import { mountCatalogue, settle, type CatalogueBackEnd } from '@/test/mountCatalogue'
+import { mountCatalogue, preloadCatalogue, settle, type CatalogueBackEnd } from '@/test/mountCatalogue'
 
 const at = (time: string, fields: Partial<SportEvent> = {}) => ({ scheduledStartAt: `2030-06-01T${time}:00`, ...fields })
 const ascot = () =>
@@ -27,6 +27,9 @@ async function show(path: string, backEnd: CatalogueBackEnd = { eventGroups: { '
 const path = () => mounted.router.currentRoute.value.fullPath
 const text = (selector: string) => mounted.wrapper.findAll(selector).map((node) => node.text())
 const meetingsAsked = () => mounted.graphql.calls.filter((call) => call.operationName === 'EventGroups').map((call) => call.variables.sports)
+
+// Loading the page components once takes long on a busy machine; it is no test's own time.
+beforeAll(preloadCatalogue, 60_000)
 
 beforeEach(() => {
   store.commit('setTime', new Date('2030-06-01T09:00:00'))

@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { store } from '@/core/store'
 import type { Bet } from '@/betslip/types'
 import type { EventGroup, Selection, SportEvent } from '../records'
 import { meeting, race, HORSES } from '@/test/catalogueFixtures'
-import { mountCatalogue, settle, type CatalogueBackEnd } from '@/test/mountCatalogue'
+import { mountCatalogue, preloadCatalogue, settle, type CatalogueBackEnd } from '@/test/mountCatalogue'
 
 let wrapper: VueWrapper
 const text = (selector: string) => wrapper.findAll(selector).map((node) => node.text())
 async function show(path: string, backEnd: CatalogueBackEnd) {
   ;({ wrapper } = await mountCatalogue(path, backEnd))
 }
+
+// Loading the page components once takes long on a busy machine; it is no test's own time.
+beforeAll(preloadCatalogue, 60_000)
 
 beforeEach(() => {
   store.commit('setTime', new Date('2030-06-01T09:00:00'))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { store } from '@/core/store'
 import type { Bet } from '@/betslip/types'
@@ -6,7 +6,7 @@ import type { Pool, SportEvent } from '../../records'
 import { fullRace, meeting, race, runner, HORSES } from '@/test/catalogueFixtures'
 import { deferred } from '@/test/fakeGraphql'
 import { joinedRoomsOf, type FakeConnection } from '@/test/fakeSocket'
-import { mountCatalogue, settle } from '@/test/mountCatalogue'
+import { mountCatalogue, preloadCatalogue, settle } from '@/test/mountCatalogue'
 
 const PATH = `/E/B/S/${HORSES}/m1/r11`
 const openPool = (fields: Partial<Pool> = {}): Pool => ({
@@ -43,6 +43,9 @@ async function push(event: string, payload: unknown) {
   view.socket.deliver(event, payload)
   await settle(1)
 }
+
+// Loading the page components once takes long on a busy machine; it is no test's own time.
+beforeAll(preloadCatalogue, 60_000)
 
 beforeEach(() => {
   store.commit('setTime', new Date('2030-06-01T09:00:00'))
