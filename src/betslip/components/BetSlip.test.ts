@@ -109,13 +109,17 @@ describe('placing the slip', () => {
     expect(placeButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
-  it('confirms first when configured, showing SP for a starting-price pick', async () => {
+  // The details answer carries a fixed price; the confirmation shows what the bet goes at.
+  it.each([
+    ['a starting-price pick', { sp: true }],
+    ['a pick that carries no price', { price: null }],
+  ])('confirms first when configured, showing SP for %s', async (_name, pick) => {
     const { wrapper, graphql } = await mountSlip(BetSlip, {
       remote: { cash_account: 'CASH', bet_confirmation_popup: true },
       details: { E1_1: runnerDetails('E1_1') },
       handlers: { Bet: () => ({ bet: placedAnswer(2) }) },
     })
-    await addSelection(runner('E1_1', { sp: true }))
+    await addSelection(runner('E1_1', pick))
     await typeStake(wrapper, ['2'])
     await wrapper.find('form').trigger('submit')
     await settle()

@@ -73,10 +73,12 @@ export function useConfirmationLines() {
   const { tGetPrice } = usePrice()
   const { formatCurrency } = useCurrency()
 
-  // The price the placement sends: SP for a starting-price pick or an unnamed favourite.
+  // The price the placement sends: SP for a starting-price pick or an unnamed favourite, else
+  // the price it was picked at. A pick without one goes without a price, so it shows SP too,
+  // never the fetched price of the details.
   function placedPrice(item: BetItem): string {
     if (item.sp || item.favourite || FAVOURITE_NAMES.includes(item.preview?.name ?? '')) return tPriceText('SP', true)
-    return tGetPrice(item.price ?? item.data?.selection?.price)
+    return tGetPrice(item.price)
   }
 
   function itemLine(item: BetItem, pool: boolean): string {
