@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isLotterySport, mergeSportLists } from './lotterySport'
+import { isLotterySport, mergeSportLists } from './useLotterySport'
 import type { HlgProduct, Sport } from './records'
 import { hlgSportEntry } from './sportsMenu'
 

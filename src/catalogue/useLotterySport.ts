@@ -1,4 +1,4 @@
-// Telling whether a sports-menu entry is a numbers lottery.
+// Telling whether a sports-menu entry is a numbers lottery (the betting and sport pages send those to the lottery pages).
 import type { HlgProduct, Sport } from './records'
 
 /** A sport, product or looser record as the lottery test reads it. */
