@@ -24,7 +24,7 @@ interface Printing {
     sent: { channel: string; payload: { html: string; printerName: string; pageSize: { width: number; height: number } } }[]
   }>
   printBetReceiptOnBluetooth(results: object[], remote?: object): Promise<{ result: { success: boolean; code: string; message: string }; printed: number[][] }>
-  renderBetReceipt(result: object, remote?: object): Promise<{ renderMs: number; width: number; height: number }>
+
   holders(): number
   code39BarcodeHtml(company: number, office: number, wager: number, rasterWidth?: number): Promise<string>
   receiptFooterHtml(inner: string): string

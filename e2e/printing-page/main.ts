@@ -93,23 +93,61 @@ async function printBetReceiptOnBluetooth(results: PlacementResult[], remote: Re
   return { result, printed: bluetooth.printed.map((bytes) => Array.from(bytes)) }
 }
 
-/** One bet receipt rendered as the raster printers get it, with the time it took. */
-async function renderBetReceipt(result: PlacementResult, remote: Record<string, unknown> = {}) {
+/** A bet receipt rendered as the raster printers get it: the whole bitmap's RGBA as base64. */
+async function betReceiptBitmap(result: PlacementResult, remote: Record<string, unknown> = {}) {
   installPlatform({})
   useConfigStore().remote = { printer_name: 'Bar|80', ...remote }
   useConfigStore().oddsFormat = 'fractional'
-  const started = performance.now()
   const context = useReceiptContext()
-  const logo = await usePrintStore().getLogo()
   const body = await betReceiptHtml(result, context, { simple: useConfigStore().isSimplePrintingEnabled })
-  const raster = await renderReceiptRaster(composeReceiptHtml(logo, body), context.receiptLayout.rasterWidthPx, context.receiptLayout.paperWidthMm)
-  const renderMs = performance.now() - started
-  return { renderMs, png: raster.canvas.toDataURL('image/png'), width: raster.canvas.width, height: raster.canvas.height, slices: raster.plan.slices }
+  const raster = await renderReceiptRaster(composeReceiptHtml(await usePrintStore().getLogo(), body), context.receiptLayout.rasterWidthPx, context.receiptLayout.paperWidthMm)
+  const { data } = raster.canvas.getContext('2d')!.getImageData(0, 0, raster.canvas.width, raster.canvas.height)
+  let binary = ''
+  for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
+  return { width: raster.canvas.width, height: raster.canvas.height, rgba: btoa(binary) }
+}
+
+/**
+ * Times the print call on a connected Bluetooth printer, from the placement result
+ * to the last byte: `warmUp` runs first, then `runs` timed ones, each its own task
+ * as placements at the counter are. Also the longest task the timed runs held the page for.
+ */
+async function timeBetReceiptToBytes(result: PlacementResult, remote: Record<string, unknown>, runs: number, warmUp = 3) {
+  const bluetooth = createFakeBluetoothPrinter()
+  installPlatform({ native: createFakeNativeRuntime({ BluetoothPrinter: bluetooth }) })
+  useConfigStore().remote = { printer_name: 'Bar|80', ...remote }
+  useConfigStore().oddsFormat = 'fractional'
+  usePrinterStore().$patch({ printerKind: 'bluetooth', connected: true, printer: { kind: 'bluetooth', name: 'Bar', address: 'AA:BB', type: 'x' } })
+  const { printBetReceipt } = usePrint()
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+  const once = async () => {
+    bluetooth.printed = []
+    const started = performance.now()
+    const answer = await printBetReceipt(result)
+    if (!answer.success) throw new Error(answer.message)
+    return performance.now() - started
+  }
+  for (let i = 0; i < warmUp; i++) {
+    await once()
+    await nextTask()
+  }
+  let longestTaskMs = 0
+  const note = (entries: PerformanceEntryList) => entries.forEach((entry) => (longestTaskMs = Math.max(longestTaskMs, entry.duration)))
+  const observer = new PerformanceObserver((list) => note(list.getEntries()))
+  observer.observe({ type: 'longtask' })
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    times.push(await once())
+    await nextTask()
+  }
+  note(observer.takeRecords())
+  observer.disconnect()
+  return { times, bytes: bluetooth.bytes().length, longestTaskMs }
 }
 
 const holders = () => Array.from(document.body.children).filter((el) => (el as HTMLElement).style.left === '-100000px').length
 
 Object.assign(window, {
-  printing: { printBetReceiptOnBluetooth, renderBetReceipt, raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml },
+  printing: { printBetReceiptOnBluetooth, betReceiptBitmap, timeBetReceiptToBytes, raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml },
   printingReady: true,
 })

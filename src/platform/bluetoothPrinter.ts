@@ -23,12 +23,15 @@ export async function loadBluetoothPrinter(): Promise<BluetoothPrinterPlugin | n
   return getNativePlugin<BluetoothPrinterPlugin>(BLUETOOTH_PRINTER_PLUGIN) ?? null
 }
 
-/** One character per byte; built in pieces so that long jobs do not overflow the call stack. */
+/**
+ * One character per byte. Built in pieces of a few thousand: larger pieces
+ * overflow the call stack, and spreading them into the call is many times slower.
+ */
 export function bytesToBinaryText(bytes: Uint8Array): string {
   const parts: string[] = []
-  const piece = 0x8000
+  const piece = 0x2000
   for (let i = 0; i < bytes.length; i += piece) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + piece)))
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + piece) as unknown as number[]))
   }
   return parts.join('')
 }

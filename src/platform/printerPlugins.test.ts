@@ -25,9 +25,10 @@ describe('printer plugin stand-ins', () => {
     const text = bytesToBinaryText(bytes)
     expect(text.length).toBe(bytes.length)
     expect(text.charCodeAt(1)).toBe(31)
-    expect(binaryTextToBytes(text)).toEqual(bytes)
+    // compared as buffers: a deep comparison of 300,000 entries takes seconds
+    expect(Buffer.compare(binaryTextToBytes(text), bytes)).toBe(0)
     const fake = createFakeBluetoothPrinter()
     await fake.print({ data: text })
-    expect(fake.bytes()).toEqual(bytes)
+    expect(Buffer.compare(fake.bytes(), bytes)).toBe(0)
   })
 })

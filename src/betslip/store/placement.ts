@@ -45,7 +45,7 @@ async function printBetReceipts(results: PlacementResult[]): Promise<void> {
     const { printBetReceipt, showPrintFailureDialog } = usePrint()
     const printed = await printBetReceipt(results)
     if (!printed.success) {
-      console.warn('Bet receipt not printed', printed)
+      console.warn('Print failed:', printed)
       await showPrintFailureDialog(printed, { actionLabel: 'Bet receipt' })
     }
   } catch (failure) {

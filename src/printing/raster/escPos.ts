@@ -1,6 +1,7 @@
 // ESC/POS raster commands (GS v 0) packed from RGBA pixels. Pure functions:
 // no canvas, so they run anywhere, also in a worker.
 import { WHITE_THRESHOLD } from './geometry'
+import { yieldToPage } from './yieldToPage'
 
 /** two line feeds, then GS V 1: a partial cut */
 export const escPosFeedAndCut = Uint8Array.of(10, 10, 29, 86, 1)
@@ -71,7 +72,7 @@ export function escPosRaster(image: RgbaImage): Uint8Array {
  */
 export async function escPosRasterInBands(
   image: RgbaImage,
-  pause: () => Promise<void> = nextTask,
+  pause: () => Promise<void> = yieldToPage,
   rowsPerBand = 256,
 ): Promise<Uint8Array> {
   checkImage(image)
@@ -88,17 +89,4 @@ function checkImage({ width, height, data }: RgbaImage): void {
   if (!(width > 0 && height > 0)) throw new Error('Invalid raster image dimensions')
   if (width > 0xffff * 8 || height > 0xffff) throw new Error('Invalid raster image dimensions')
   if (data.length < width * height * 4) throw new Error('Raster pixel data is shorter than the image')
-}
-
-/** Lets the page handle input between bands; a message round trip avoids the timer clamp. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0))
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
 }

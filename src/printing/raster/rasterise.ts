@@ -48,6 +48,11 @@ export function loadImage(src: string): Promise<HTMLImageElement> {
 
 /** The leftmost column holding ink (a channel below 240), 0 when there is none. */
 export function firstInkColumn(data: Uint8ClampedArray, width: number, height: number): number {
+  const first = firstInkIn(data, width, height)
+  return first === null ? 0 : first
+}
+
+function firstInkIn(data: Uint8ClampedArray, width: number, height: number): number | null {
   let first = width
   for (let y = 0; y < height && first > 0; y++) {
     let i = y * width * 4
@@ -58,15 +63,25 @@ export function firstInkColumn(data: Uint8ClampedArray, width: number, height: n
       }
     }
   }
-  return first === width ? 0 : first
+  return first === width ? null : first
 }
+
+/** Columns read back at a time: the ink of a receipt starts near its left edge, so the first strip mostly decides. */
+const CROP_STRIP_PX = 64
 
 /** Shifts the content so that the printed ink starts at the paper's left edge. */
 export function cropLeftWhitespace(canvas: HTMLCanvasElement, targetWidth: number): { canvas: HTMLCanvasElement; cropLeftPx: number } {
   const context = canvas.getContext('2d', { willReadFrequently: true })
   if (!context) return { canvas, cropLeftPx: 0 }
-  const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
-  const column = firstInkColumn(data, canvas.width, canvas.height)
+  let column = 0
+  for (let x = 0; x < canvas.width; x += CROP_STRIP_PX) {
+    const width = Math.min(CROP_STRIP_PX, canvas.width - x)
+    const found = firstInkIn(context.getImageData(x, 0, width, canvas.height).data, width, canvas.height)
+    if (found !== null) {
+      column = x + found
+      break
+    }
+  }
   if (column === 0) return { canvas, cropLeftPx: 0 }
   const target = whiteCanvas(targetWidth, canvas.height)
   target.context.drawImage(canvas, column, 0, canvas.width - column, canvas.height, 0, 0, canvas.width - column, canvas.height)
@@ -75,6 +90,8 @@ export function cropLeftWhitespace(canvas: HTMLCanvasElement, targetWidth: numbe
 
 export function sliceToPng(raster: HTMLCanvasElement, slice: RasterSlice): string {
   const height = Math.max(1, slice.height)
+  // a slice that is the whole raster needs no copy: the raster is already opaque on white
+  if (slice.y === 0 && height === raster.height) return raster.toDataURL('image/png')
   const { canvas, context } = whiteCanvas(raster.width, height)
   context.drawImage(raster, 0, slice.y, raster.width, height, 0, 0, raster.width, height)
   return canvas.toDataURL('image/png')

@@ -5,6 +5,7 @@ import { printLog } from '../printLog'
 import { escPosFeedAndCut } from '../raster/escPos'
 import { imageToEscPos } from '../raster/imageToEscPos'
 import { renderReceiptWithLogo, sliceToPng } from '../raster/rasterise'
+import { yieldToPage } from '../raster/yieldToPage'
 import type { ReceiptContext } from '../receipt/types'
 import { usePrinterStore } from '../stores/printer'
 
@@ -37,6 +38,7 @@ export async function printBluetoothReceipt(
   let pngDataUrlChars = 0
   let escPosBytes = 0
   for (const slice of raster.plan.slices) {
+    await yieldToPage()
     const png = sliceToPng(raster.canvas, slice)
     pngDataUrlChars += png.length
     const bytes = await imageToEscPos(png, rasterWidthPx)

@@ -3,6 +3,7 @@
 import type { StarPrintSection, StarXpandPlugin } from '@/platform/starXpand'
 import { printLog } from '../printLog'
 import { renderReceiptWithLogo, sliceToPng } from '../raster/rasterise'
+import { yieldToPage } from '../raster/yieldToPage'
 import type { ReceiptContext } from '../receipt/types'
 
 export async function printStarReceipt(
@@ -14,12 +15,12 @@ export async function printStarReceipt(
 ): Promise<unknown> {
   const { rasterWidthPx, paperWidthMm } = context.receiptLayout
   const raster = await renderReceiptWithLogo(logo, body, rasterWidthPx, paperWidthMm, label)
-  const sections: StarPrintSection[] = raster.plan.slices.map((slice) => ({
-    type: 'image',
-    value: sliceToPng(raster.canvas, slice),
-    width: rasterWidthPx,
-    alignment: 'left',
-  }))
+  const sections: StarPrintSection[] = []
+  for (const slice of raster.plan.slices) {
+    // each PNG is a long step: the page gets its turn between them
+    await yieldToPage()
+    sections.push({ type: 'image', value: sliceToPng(raster.canvas, slice), width: rasterWidthPx, alignment: 'left' })
+  }
   sections.push({ type: 'feed', lines: 1 }, { type: 'cut', cutType: 'partial' })
   printLog(label, 'star-send', {
     paperWidthMm,
