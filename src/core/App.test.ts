@@ -77,6 +77,19 @@ describe('application start-up', () => {
     wrapper.unmount()
   })
 
+  it('opens the socket once a terminal record assigns the endpoint, and follows a new one', async () => {
+    setRuntimeConfig({ corgql: '' })
+    const { config, wrapper } = await mountApp()
+    expect(connectSocket.mock.calls.filter(([url]) => url)).toEqual([])
+    config.applyRemoteConfig({ corgql_url: 'http://one.test' })
+    await flushPromises()
+    expect(connectSocket).toHaveBeenLastCalledWith('http://one.test')
+    config.applyRemoteConfig({ corgql_url: 'http://two.test' })
+    await flushPromises()
+    expect(connectSocket).toHaveBeenLastCalledWith('http://two.test')
+    wrapper.unmount()
+  })
+
   it('refreshes the sports list every 30 s only while the route is exactly /E/B', async () => {
     const { config, router, wrapper } = await mountApp()
     config.applyRemoteConfig({})
@@ -101,6 +114,10 @@ describe('application start-up', () => {
     await flushPromises()
     expect(printer.startStarUsbAutoReconnect).toHaveBeenCalledTimes(1)
     expect(printer.attemptReconnectLastBluetooth).toHaveBeenCalled()
+    printer.stopStarUsbAutoReconnect.mockClear()
+    config.applyRemoteConfig({})
+    await flushPromises()
+    expect(printer.stopStarUsbAutoReconnect).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
 })
