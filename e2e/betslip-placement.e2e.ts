@@ -78,7 +78,7 @@ describe('the road of a bet', () => {
     expect(wagersOnBackend()).toBe(before + 1)
 
     await page.locator('.till-totals__toggle').click()
-    expect(await page.locator('.till-totals__stakes').textContent()).toBe('£2.00')
+    await expect.poll(() => page.locator('.till-totals__stakes').textContent()).toBe('£2.00')
     expect(await page.locator('.betslip-item').count()).toBe(0)
   })
 
@@ -112,7 +112,7 @@ describe('the road of a bet', () => {
     await refused.waitFor()
     expect(await refused.locator('.badge--error').textContent()).toMatch(/^Error: Price of .+ has changed to 33\/1$/)
     await page.locator('.till-totals__toggle').click()
-    expect(await page.locator('.till-totals__stakes').textContent()).toBe('£0.00')
+    await expect.poll(() => page.locator('.till-totals__stakes').textContent()).toBe('£0.00')
   })
 
   it('takes a live price change, accepts it and places at the new price', async () => {

@@ -134,6 +134,25 @@ describe('placing the slip', () => {
     expect(wrapper.find('.betslip-confirmation').exists()).toBe(false)
     expect(wrapper.find('.betslip__placed').exists()).toBe(true)
   })
+
+  it('shows no placed popup and counts nothing when nothing was placed', async () => {
+    const refused: PlacementResult[] = [{ placed: false, stake: 2, currency: 826, errors: { ledgraErrorCode: -2022 } }]
+    const { wrapper } = await mountSlip(BetSlip, {
+      remote: { cash_account: 'CASH', bet_confirmation_popup: true },
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: () => ({ bet: refused }) },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    await wrapper.find('.betslip-confirmation__confirm').trigger('click')
+    await settle()
+
+    expect(wrapper.find('.betslip-result--refused').text()).toContain('Error: Event is Off')
+    expect(wrapper.find('.betslip__placed').exists()).toBe(false)
+    expect(useCalculatorStore().stakesTotal).toBe(0)
+  })
 })
 
 describe('the result list', () => {
