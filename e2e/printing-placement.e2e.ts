@@ -1,5 +1,6 @@
 // A bet placed at the counter prints its receipt: on the desktop shell's printer
-// as a "print" page, and on a Bluetooth printer of the native shell as ESC/POS bytes.
+// as a "print" page, on a Bluetooth printer of the native shell as ESC/POS bytes,
+// and where there is no printer the operator is told.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
@@ -37,15 +38,17 @@ async function logIn(page: Page) {
   await waitForRoute(page, '/E/B')
 }
 
-/** Picks the first priced runner, stakes £2 and places the bet; answers the placed "<company>.<office>.<wager>". */
-async function placeSingle(page: Page): Promise<string> {
+/** Picks the first priced runner, stakes £2 and places the bet; answers the placed "<company>.<office>.<wager>" and the runner as its row names it. */
+async function placeSingle(page: Page): Promise<{ placed: string; runner: string }> {
   const route = raceRoute()
   await page.evaluate((hash) => (window.location.hash = `#${hash}`), route)
   await waitForRoute(page, route)
   // the race opens in pool mode where a pool is offered: fixed odds are wanted here
   await page.locator('.event-row__button--price, .event-view__pool--on').first().waitFor()
   if (await page.locator('.event-view__pool--on').count()) await page.locator('.event-view__pool--on').click()
-  await page.locator('.event-row__button--price').first().click()
+  const row = page.locator('.event-row').filter({ has: page.locator('.event-row__button--price') }).first()
+  const runner = ((await row.locator('.event-row__name').textContent()) ?? '').trim()
+  await row.locator('.event-row__button--price').click()
   const stake = page.locator('.betslip-item .currency-input').first()
   await stake.click()
   // the field takes pence as they are typed: 2, 0, 0 reads £2.00
@@ -54,7 +57,15 @@ async function placeSingle(page: Page): Promise<string> {
   await page.locator('.betslip__place').click()
   const placed = page.locator('.betslip').getByText(/\d+\.\d+\.\d+/).first()
   await placed.waitFor({ timeout: 15_000 })
-  return /(\d+\.\d+\.\d+)/.exec((await placed.textContent()) ?? '')![1]
+  return { placed: /(\d+\.\d+\.\d+)/.exec((await placed.textContent()) ?? '')![1], runner }
+}
+
+/** The text lines of a desktop print page, as the page's parser reads its markup. */
+function receiptLines(page: Page, html: string): Promise<string[]> {
+  return page.evaluate((markup) => {
+    const divs = new DOMParser().parseFromString(markup, 'text/html').querySelectorAll('.receipt div')
+    return Array.from(divs, (div) => (div.children.length === 0 ? (div.textContent ?? '') : '')).filter((text) => text !== '')
+  }, html)
 }
 
 /** Reads the Code 39 symbol of an image data URL on the page. */
@@ -84,7 +95,7 @@ describe('bet receipt after a placement', () => {
     await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
     await logIn(page)
 
-    const placed = await placeSingle(page)
+    const { placed, runner } = await placeSingle(page)
     await expect.poll(async () => (await terminal.desktopSent()).filter((m) => m.channel === 'print').length, { timeout: 15_000 }).toBe(1)
     const job = (await terminal.desktopSent()).find((m) => m.channel === 'print')!.payload as {
       html: string
@@ -95,9 +106,12 @@ describe('bet receipt after a placement', () => {
     expect(job.pageSize.width).toBe(80_000)
     const pageHeight = /@page \{ size: 80mm ([\d.]+)mm; margin: 0 10mm 0 5mm; \}/.exec(job.html)?.[1]
     expect(Math.round(Number(pageHeight) * 1000)).toBe(job.pageSize.height)
-    expect(job.html).toContain(`Bet No: ${placed.replace(/\./g, '/')}`)
-    expect(job.html).toContain('Operator: operator')
-    expect(job.html).toContain('Payment: £2.00')
+    const lines = await receiptLines(page, job.html)
+    const escapedRunner = runner.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^\\S.* \\d\\d:\\d\\d - ${escapedRunner} @ \\d+/\\d+$`)))
+    expect(lines).toEqual(
+      expect.arrayContaining(['Singles 1 Bet Win only @ £2.00', 'Payment: £2.00', 'Operator: operator', `Bet No: ${placed.replace(/\./g, '/')}`]),
+    )
     const barcode = /<div class="receipt-barcode"><img src="(data:image\/png;base64,[^"]+)"/.exec(job.html)?.[1]
     expect(await barcodeOfImage(page, barcode!)).toBe(`%${placed}`)
     expect(logs.some((line) => line.includes('[Print][receipt-footer-v1][Bet Receipt]') && line.includes('route'))).toBe(true)
@@ -133,7 +147,7 @@ describe('bet receipt after a placement', () => {
     await page.goto(stack.backend.url)
     await logIn(page)
 
-    const placed = await placeSingle(page)
+    const { placed } = await placeSingle(page)
     const bytes = async () => page.evaluate(() => (window as unknown as { __btPrinted: number[][] }).__btPrinted)
     await expect.poll(async () => (await bytes()).at(-1)?.join(','), { timeout: 15_000 }).toBe('10,10,29,86,1')
     const jobs = await bytes()
@@ -141,5 +155,19 @@ describe('bet receipt after a placement', () => {
     expect(bitmap.width).toBe(576)
     expect(findCode39(bitmap)).toEqual([`%${placed}`])
     expect(await page.evaluate(() => (window as unknown as { __alerts?: unknown[] }).__alerts ?? [])).toEqual([])
+  })
+
+  it('opens the "Printer issue" dialog in a plain browser, where no printer can be had', async () => {
+    const { page } = await stack.newPage()
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.goto(stack.backend.url)
+    await logIn(page)
+
+    await placeSingle(page)
+    await expect.poll(() => dialogs, { timeout: 15_000 }).toEqual(['Printer issue\n\nBet receipt: No printer is configured or connected.'])
   })
 })
