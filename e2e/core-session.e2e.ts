@@ -86,8 +86,9 @@ describe('the EPOS guard', () => {
     await waitForRoute(page, '/E/login')
     await page.evaluate(() => (location.hash = '#/E/settings'))
     await waitForRoute(page, '/E/settings')
-    await page.waitForTimeout(200)
-    expect(new URL(page.url()).hash).toBe('#/E/settings')
+    // the page stays open; without an operator its close button leads to the login
+    await page.locator('.settings-page__close').click()
+    await waitForRoute(page, '/E/login')
   })
 })
 

@@ -10,6 +10,7 @@ import { useUserStore } from '@/core/user/userStore'
 import { installPlatform } from '@/platform'
 import { createFakeDesktopBridge } from '@/platform/fakes'
 import { usePrinterStore } from '@/printing/stores/printer'
+import EposIndex from './EposIndex.vue'
 import EposLayout from './EposLayout.vue'
 
 vi.mock('@/core/store/accountsApi', () => ({ fetchAccount: vi.fn(), fetchAccountByNfcId: vi.fn() }))
@@ -29,6 +30,7 @@ async function mountAt(path: string) {
         path: '/E',
         component: EposLayout,
         children: [
+          { path: '', component: EposIndex },
           { path: 'login', component: page('login') },
           { path: 'settings', component: page('settings') },
           { path: 'B', component: page('betting'), children: [{ path: 'S/:sport', component: page('sport') }] },
@@ -81,6 +83,17 @@ describe('the route guard', () => {
     logIn()
     await mountAt('/E/B')
     expect(router.currentRoute.value.path).toBe('/E/B')
+  })
+
+  it('takes an operator from /E to /E/B, and back leaves /E out', async () => {
+    logIn()
+    await mountAt('/')
+    await router.push('/E')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/E/B')
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
   })
 })
 
