@@ -31,6 +31,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // component tests mount whole pages; a busy machine must not fail them
+          testTimeout: 20_000,
         },
       },
       {
