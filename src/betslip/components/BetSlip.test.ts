@@ -132,7 +132,7 @@ describe('placing the slip', () => {
     await settle()
     expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
     expect(wrapper.find('.betslip-confirmation').exists()).toBe(false)
-    expect(wrapper.find('.betslip__placed').exists()).toBe(true)
+    expect(wrapper.find('.betslip-placed').exists()).toBe(true)
   })
 
   it('shows no placed popup and counts nothing when nothing was placed', async () => {
@@ -150,7 +150,7 @@ describe('placing the slip', () => {
     await settle()
 
     expect(wrapper.find('.betslip-result--refused').text()).toContain('Error: Event is Off')
-    expect(wrapper.find('.betslip__placed').exists()).toBe(false)
+    expect(wrapper.find('.betslip-placed').exists()).toBe(false)
     expect(useCalculatorStore().stakesTotal).toBe(0)
   })
 })
