@@ -71,8 +71,8 @@ describe('raster layout', () => {
     expect(printing.logs.some((line) => line.includes('[Print][receipt-footer-v1][Test]') && line.includes('raster-done'))).toBe(true)
   })
 
-  it('moves the ink to the left edge, and leaves a blank receipt alone', async () => {
-    const inked = await call('rasterPixels', '<div style="margin-left: 12px; width: 40px; height: 10px; background: #000"></div>')
+  it.each([12, 100])('moves ink from column %i to the left edge, and leaves a blank receipt alone', async (column) => {
+    const inked = await call('rasterPixels', `<div style="margin-left: ${column}px; width: 40px; height: 10px; background: #000"></div>`)
     const at = (x: number, y: number) => inked.data.slice((y * inked.width + x) * 4, (y * inked.width + x) * 4 + 3)
     expect(inked.width).toBe(576)
     expect(at(0, 5)).toEqual([0, 0, 0])
@@ -83,9 +83,10 @@ describe('raster layout', () => {
     expect(blank.data.every((value) => value === 255)).toBe(true)
   })
 
-  it('refuses a footer higher than one slice, and removes its holder on success and failure', async () => {
+  it('refuses a footer higher than one slice, which the desktop page still prints, and removes its holder on success and failure', async () => {
     const tall = await call('receiptFooterHtml', '<div style="height: 2100px"></div>')
     expect(await call('rasterError', tall)).toEqual({ code: 'RECEIPT_TOO_LONG', message: 'This receipt is too long to print the barcode in one piece.' })
+    expect((await call('desktopJob', tall)).sent.map((m) => m.channel)).toEqual(['print'])
     expect(await call('rasterError', '<img src="data:image/png;base64,AAAA" />')).not.toBeNull()
     expect(await call('holders')).toBe(0)
   })
