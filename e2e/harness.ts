@@ -71,7 +71,7 @@ export async function startStack(options: Parameters<typeof startServer>[0] = {}
     backend,
     browser,
     async newPage({ desktopBridge = false } = {}) {
-      const context = await browser.newContext({ viewport: { width: 1366, height: 900 } })
+      const context = await browser.newContext({ viewport: { width: 1366, height: 900 }, locale: 'en-GB', timezoneId: 'Europe/London' })
       contexts.push(context)
       if (desktopBridge) await context.addInitScript(fakeDesktopBridge)
       const page = await context.newPage()
