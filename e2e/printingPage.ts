@@ -67,7 +67,7 @@ export async function openPrintingPage(): Promise<PrintingPage> {
     rmSync(dir, { recursive: true, force: true })
   }
   try {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } })
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 }, locale: 'en-GB', timezoneId: 'Europe/London' })
     const logs: string[] = []
     page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))
     page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`))
