@@ -46,13 +46,8 @@ export function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-/** The leftmost column holding ink (a channel below 240), 0 when there is none. */
-export function firstInkColumn(data: Uint8ClampedArray, width: number, height: number): number {
-  const first = firstInkIn(data, width, height)
-  return first === null ? 0 : first
-}
-
-function firstInkIn(data: Uint8ClampedArray, width: number, height: number): number | null {
+/** The leftmost column holding ink (a channel below 240), null when there is none. */
+function firstInkColumn(data: Uint8ClampedArray, width: number, height: number): number | null {
   let first = width
   for (let y = 0; y < height && first > 0; y++) {
     let i = y * width * 4
@@ -76,7 +71,7 @@ export function cropLeftWhitespace(canvas: HTMLCanvasElement, targetWidth: numbe
   let column = 0
   for (let x = 0; x < canvas.width; x += CROP_STRIP_PX) {
     const width = Math.min(CROP_STRIP_PX, canvas.width - x)
-    const found = firstInkIn(context.getImageData(x, 0, width, canvas.height).data, width, canvas.height)
+    const found = firstInkColumn(context.getImageData(x, 0, width, canvas.height).data, width, canvas.height)
     if (found !== null) {
       column = x + found
       break
@@ -90,7 +85,7 @@ export function cropLeftWhitespace(canvas: HTMLCanvasElement, targetWidth: numbe
 
 export function sliceToPng(raster: HTMLCanvasElement, slice: RasterSlice): string {
   const height = Math.max(1, slice.height)
-  // a slice that is the whole raster needs no copy: the raster is already opaque on white
+  // a slice that is the whole raster needs no copy: rasters are drawn opaque on white
   if (slice.y === 0 && height === raster.height) return raster.toDataURL('image/png')
   const { canvas, context } = whiteCanvas(raster.width, height)
   context.drawImage(raster, 0, slice.y, raster.width, height, 0, 0, raster.width, height)
