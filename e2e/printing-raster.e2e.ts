@@ -24,6 +24,10 @@ interface Printing {
     sent: { channel: string; payload: { html: string; printerName: string; pageSize: { width: number; height: number } } }[]
   }>
   printBetReceiptOnBluetooth(results: object[], remote?: object): Promise<{ result: { success: boolean; code: string; message: string }; printed: number[][] }>
+  printBetReceiptOnStar(results: object[]): Promise<{
+    result: { success: boolean; code: string; message: string }
+    jobs: { renderMode: string; types: string[]; images: number[][] }[]
+  }>
 
   holders(): number
   code39BarcodeHtml(company: number, office: number, wager: number, rasterWidth?: number): Promise<string>
@@ -179,6 +183,16 @@ describe('bet receipts through the print call', () => {
     const top = receipts[0]
     const inkRows = Array.from({ length: 40 }, (_, y) => top.bits.subarray(y * top.width, (y + 1) * top.width).reduce((a, b) => a + b, 0))
     expect(Math.max(...inkRows)).toBeGreaterThan(top.width * 0.6)
+  })
+
+  it('prints each placed result as a Star USB job of its own, ending in a feed and a partial cut', async () => {
+    const { result: answer, jobs } = await call('printBetReceiptOnStar', [result(456), result(457, false), result(458)])
+    expect(answer).toMatchObject({ success: true, code: 'OK', message: 'Print command sent' })
+    expect(jobs.map((job) => [job.renderMode, job.types.slice(-2)])).toEqual([
+      ['image', ['feed', 'cut']],
+      ['image', ['feed', 'cut']],
+    ])
+    expect(jobs.map((job) => findCode39(stackBitmaps(job.images.map(decodeEscPosRaster))))).toEqual([['%1.23.456'], ['%1.23.458']])
   })
 
   it('prints a simple receipt without a barcode', async () => {

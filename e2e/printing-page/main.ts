@@ -93,6 +93,23 @@ async function printBetReceiptOnBluetooth(results: PlacementResult[], remote: Re
   return { result, printed: bluetooth.printed.map((bytes) => Array.from(bytes)) }
 }
 
+/** The whole print call on a connected Star USB printer: the result, and each job's sections with its images as raster bytes. */
+async function printBetReceiptOnStar(results: PlacementResult[]) {
+  const star = createFakeStarXpand([{ identifier: 'USB-1', interfaceType: 'usb', model: 'TSP100IV' }])
+  installPlatform({ native: createFakeNativeRuntime({ StarXpand: star }) })
+  useConfigStore().remote = { printer_name: 'Star|80' }
+  useConfigStore().oddsFormat = 'fractional'
+  usePrinterStore().$patch({ printerKind: 'star-usb', connected: true, printer: { kind: 'star-usb', identifier: 'USB-1', name: 'TSP100IV', model: 'TSP100IV' } })
+  const result = await usePrint().printBetReceipt(results)
+  const jobs = []
+  for (const { sections, renderMode } of star.printed) {
+    const images: number[][] = []
+    for (const section of sections) if (section.type === 'image') images.push(Array.from(await imageToEscPos(section.value, section.width)))
+    jobs.push({ renderMode, types: sections.map((section) => section.type), images })
+  }
+  return { result, jobs }
+}
+
 /** A bet receipt rendered as the raster printers get it: the whole bitmap's RGBA as base64. */
 async function betReceiptBitmap(result: PlacementResult, remote: Record<string, unknown> = {}) {
   installPlatform({})
@@ -148,6 +165,6 @@ async function timeBetReceiptToBytes(result: PlacementResult, remote: Record<str
 const holders = () => Array.from(document.body.children).filter((el) => (el as HTMLElement).style.left === '-100000px').length
 
 Object.assign(window, {
-  printing: { printBetReceiptOnBluetooth, betReceiptBitmap, timeBetReceiptToBytes, raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml },
+  printing: { printBetReceiptOnBluetooth, printBetReceiptOnStar, betReceiptBitmap, timeBetReceiptToBytes, raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml },
   printingReady: true,
 })
