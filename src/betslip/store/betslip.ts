@@ -5,6 +5,7 @@ import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
 import { fetchBetItemDetails } from './betItemDetails'
+import { lotteryActions } from './lottery'
 import { placementActions } from './placement'
 
 export interface BetslipState {
@@ -185,5 +186,5 @@ export const betslip: Module<BetslipState, unknown> = {
   state: betslipState,
   getters: betslipGetters,
   mutations: betslipMutations,
-  actions: { ...betslipActions, ...placementActions },
+  actions: { ...betslipActions, ...placementActions, ...lotteryActions },
 }
