@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { EventRecord } from '../server/types'
-import { reachLogin } from './core-helpers'
-import { startStack, waitForRoute, type Stack } from './harness'
+import { startStack, type Stack } from './harness'
+import { isOpen, openLoggedIn, openRace, pricedRunner, ukRaces } from './steps'
 
 let stack: Stack
 
@@ -19,36 +19,20 @@ const START_MARGIN_MS = 5 * 60_000
 /** UK races still to run, earliest first, each with priced runners and not about to go off. */
 function openRaces(): EventRecord[] {
   const soonest = stack.backend.state.now().getTime() + START_MARGIN_MS
-  return [...stack.backend.state.events.values()]
-    .filter((event) => event.kind === 'race' && event.sportCode === 'h' && event.statusText !== 'Off' && event.statusText !== 'Result')
-    .filter((event) => Date.parse(event.scheduledStartAt) > soonest)
-    .filter((event) => event.selections.filter((selection) => selection.price && selection.statusText === 'Runner').length >= 2)
-    .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
-}
-
-const pricedRunner = (event: EventRecord) => event.selections.find((selection) => selection.price && selection.statusText === 'Runner')!
-
-async function logIn(): Promise<Page> {
-  const { page } = await stack.newPage()
-  await page.goto(stack.backend.url)
-  await reachLogin(page)
-  await page.locator('input[autocomplete="username"]').fill('operator')
-  await page.locator('input[autocomplete="current-password"]').fill('operator')
-  await page.getByRole('button', { name: 'Log in' }).click()
-  await waitForRoute(page, '/E/B')
-  return page
+  return ukRaces(
+    stack.backend,
+    (event) =>
+      isOpen(event) &&
+      Date.parse(event.scheduledStartAt) > soonest &&
+      event.selections.filter((selection) => selection.price && selection.statusText === 'Runner').length >= 2,
+  )
 }
 
 /** Opens the race and adds its first priced runner to the slip at its fixed price. */
 async function pickRunner(page: Page, race: EventRecord): Promise<string> {
-  const route = `/E/B/S/hH123/${race.eventGroupHashId}/${race.hashId}`
-  await page.evaluate((hash) => (window.location.hash = hash), route)
-  await waitForRoute(page, route)
   const runner = pricedRunner(race)
   // racing with a tote pool opens in pool mode; fixed odds are one press away
-  const poolMode = page.locator('.event-view__pool--on')
-  await page.locator(`.event-row[data-selection="${runner.id}"]`).waitFor()
-  if (await poolMode.isVisible()) await poolMode.click()
+  await openRace(page, race, 'fixed')
   await page.locator(`.event-row[data-selection="${runner.id}"] .event-row__button--price`).click()
   await page.locator(`.betslip-item[data-item="${runner.id}"] .betslip-item__price`).waitFor()
   return runner.id
@@ -63,7 +47,7 @@ const wagersOnBackend = () => stack.backend.state.wagers.length
 
 describe('the road of a bet', () => {
   it('places a staked single, lists the result and adds the stake to the till totals', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const before = wagersOnBackend()
     const id = await pickRunner(page, openRaces()[0])
     await keypad(page, `.betslip-item[data-item="${id}"]`, ['2'])
@@ -83,7 +67,7 @@ describe('the road of a bet', () => {
   })
 
   it('places a treble of three selections from three races', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const races = openRaces().slice(0, 3)
     for (const race of races) await pickRunner(page, race)
     const treble = page.locator('[data-multiple="Trebles"]')
@@ -100,7 +84,7 @@ describe('the road of a bet', () => {
   })
 
   it('shows a bet the back end refuses with its error and counts nothing', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = openRaces()[0]
     const id = await pickRunner(page, race)
     await keypad(page, `.betslip-item[data-item="${id}"]`, ['5'])
@@ -116,7 +100,7 @@ describe('the road of a bet', () => {
   })
 
   it('takes a live price change, accepts it and places at the new price', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = openRaces()[1]
     const id = await pickRunner(page, race)
     await keypad(page, `.betslip-item[data-item="${id}"]`, ['4'])
@@ -140,10 +124,9 @@ describe('the road of a bet', () => {
   })
 
   it('sends a win-and-place pool single as its win and its place bet', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = openRaces().find((event) => event.pool?.available)!
-    const route = `/E/B/S/hH123/${race.eventGroupHashId}/${race.hashId}`
-    await page.evaluate((hash) => (window.location.hash = hash), route)
+    await openRace(page, race, 'pool')
     const runner = pricedRunner(race)
     await page.locator(`.event-row[data-selection="${runner.id}"] .event-row__button--pool[data-market="winAndPlace"]`).click()
     const row = `.betslip-item[data-item="${runner.id}"]`

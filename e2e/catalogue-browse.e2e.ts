@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { advance } from '../server/lifecycle'
 import type { EventRecord } from '../server/types'
-import { reachLogin } from './core-helpers'
 import { startStack, waitForRoute, type Stack } from './harness'
+import { isOpen, openLoggedIn, openRace, pricedRunner, ukRaces } from './steps'
 
 let stack: Stack
 // The back end's clock; the last test moves it on to run a race.
@@ -16,37 +15,11 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const races = (test: (event: EventRecord) => boolean) =>
-  [...stack.backend.state.events.values()]
-    .filter((event) => event.kind === 'race' && event.sportCode === 'h' && test(event))
-    .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
-
-const isOpen = (event: EventRecord) => event.statusText !== 'Off' && event.statusText !== 'Result'
-const pricedRunner = (event: EventRecord) => event.selections.find((selection) => selection.price && selection.statusText === 'Runner')!
-const raceRoute = (event: EventRecord) => `/E/B/S/hH123/${event.eventGroupHashId}/${event.hashId}`
-
-async function logIn(): Promise<Page> {
-  const { page } = await stack.newPage()
-  await page.goto(stack.backend.url)
-  await reachLogin(page)
-  await page.locator('input[autocomplete="username"]').fill('operator')
-  await page.locator('input[autocomplete="current-password"]').fill('operator')
-  await page.getByRole('button', { name: 'Log in' }).click()
-  await waitForRoute(page, '/E/B')
-  return page
-}
-
-async function openRace(page: Page, event: EventRecord, mode: 'fixed' | 'pool' = 'fixed') {
-  await page.evaluate((hash) => (window.location.hash = hash), raceRoute(event))
-  await waitForRoute(page, raceRoute(event))
-  await page.locator(`.event-view[data-event="${event.id}"] .event-row`).first().waitFor()
-  const poolOn = page.locator('.event-view__pool--on')
-  if ((mode === 'fixed') === (await poolOn.isVisible())) await page.locator('.event-view__pool').click()
-}
+const races = (test: (event: EventRecord) => boolean) => ukRaces(stack.backend, test)
 
 describe('browsing the catalogue', () => {
   it('opens a sport, a meeting and a race from the sport tiles', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     await page.locator('.sports-menu__tile', { hasText: 'UK & Irish Horse Racing' }).click()
     await waitForRoute(page, '/E/B/S/hH123')
     const meeting = page.locator('.racing-grid__meeting').filter({ has: page.locator('.racing-grid__race:not(.racing-grid__race--result)') }).first()
@@ -64,7 +37,7 @@ describe('browsing the catalogue', () => {
   })
 
   it('shows a pushed price change as it arrives', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = races(isOpen)[0]
     const runner = pricedRunner(race)
     await openRace(page, race)
@@ -78,7 +51,7 @@ describe('browsing the catalogue', () => {
   })
 
   it('lays "OFF" over a race as the back end sends it off, and shows a pushed pool', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = races((event) => isOpen(event) && Boolean(event.pool))[2]
     const runner = pricedRunner(race)
     await openRace(page, race, 'pool')
@@ -96,7 +69,7 @@ describe('browsing the catalogue', () => {
   })
 
   it('puts a selection on the bet slip and takes it off with a second press', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = races(isOpen)[1]
     const runner = pricedRunner(race)
     await openRace(page, race)
@@ -109,7 +82,7 @@ describe('browsing the catalogue', () => {
   })
 
   it('shows a resulted race with its places and dividends', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = races((event) => event.statusText === 'Result' && Boolean(event.pool))[0]
     await openRace(page, race, 'pool')
     const placed = race.selections.filter((s) => s.place && s.place <= (race.placeRules[0]?.placeCount ?? 99)).sort((a, b) => a.place! - b.place!)
@@ -123,7 +96,7 @@ describe('browsing the catalogue', () => {
   })
 
   it('follows a race on screen as the back end sends it off and declares its result', async () => {
-    const page = await logIn()
+    const { page } = await openLoggedIn(stack)
     const race = races((event) => isOpen(event) && Boolean(event.pool))[0]
     await openRace(page, race, 'fixed')
     const start = Date.parse(race.scheduledStartAt)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, waitForRoute, type Stack } from './harness'
-import { reachLogin } from './core-helpers'
+import { startStack, type Stack } from './harness'
+import { openLoggedIn } from './steps'
 
 let stack: Stack
 
@@ -11,21 +11,9 @@ afterAll(async () => {
   await stack?.close()
 })
 
-async function loggedIn() {
-  const terminal = await stack.newPage()
-  const { page } = terminal
-  await page.goto(stack.backend.url)
-  await reachLogin(page)
-  await page.locator('input[autocomplete="username"]').fill('operator')
-  await page.locator('input[autocomplete="current-password"]').fill('operator')
-  await page.getByRole('button', { name: 'Log in' }).click()
-  await waitForRoute(page, '/E/B')
-  return terminal
-}
-
 describe('a scanned bet receipt', () => {
   it('of this shop opens the Wagers panel with its wager number, typed into nothing else', async () => {
-    const { page, logs } = await loggedIn()
+    const { page, logs } = await openLoggedIn(stack)
     // the seeded terminal is company 1, office 12
     await page.keyboard.type('%1.12.567')
     await page.keyboard.press('Enter')
@@ -42,7 +30,7 @@ describe('a scanned bet receipt', () => {
   })
 
   it('of another company or office is refused and opens nothing', async () => {
-    const { page, logs } = await loggedIn()
+    const { page, logs } = await openLoggedIn(stack)
     for (const code of ['%2.12.567', '%1.13.567']) {
       await page.keyboard.type(code)
       await page.keyboard.press('Enter')
@@ -56,7 +44,7 @@ describe('a scanned bet receipt', () => {
 
 describe('header and footer', () => {
   it('opens the Wagers panel from the header and closes it', async () => {
-    const { page } = await loggedIn()
+    const { page } = await openLoggedIn(stack)
     await page.locator('.epos-header__bar .entry--wagers').click()
     await expect.poll(() => page.locator('.wagers').count()).toBe(1)
     // two thirds of a wide screen, at its right edge
@@ -68,7 +56,7 @@ describe('header and footer', () => {
   })
 
   it('switches the language', async () => {
-    const { page, logs } = await loggedIn()
+    const { page, logs } = await openLoggedIn(stack)
     const select = page.locator('.epos-header__bar .language-select')
     await select.locator('.toggle').click()
     await select.getByRole('option').filter({ hasText: 'français' }).locator('button').click()
@@ -77,7 +65,7 @@ describe('header and footer', () => {
   })
 
   it('steps through the odds formats and shows the terminal numbers and the clock', async () => {
-    const { page } = await loggedIn()
+    const { page } = await openLoggedIn(stack)
     const footer = page.locator('.epos-footer')
     await expect.poll(() => footer.locator('.epos-footer__wide').textContent()).toContain('Company: 1 / Office: 12 / Terminal: 3')
     expect(await footer.locator('.epos-footer__clock').textContent()).toMatch(/^\d\d:\d\d:\d\d$/)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, waitForRoute, type Stack } from './harness'
-import { reachLogin } from './core-helpers'
+import { reachLogin, submitLogin } from './steps'
 
 let stack: Stack
 
@@ -17,12 +17,6 @@ async function openLogin() {
   await terminal.page.goto(stack.backend.url)
   await reachLogin(terminal.page)
   return terminal
-}
-
-async function submit(page: Page, username: string, password: string) {
-  await page.locator('input[autocomplete="username"]').fill(username)
-  await page.locator('input[autocomplete="current-password"]').fill(password)
-  await page.getByRole('button', { name: 'Log in' }).click()
 }
 
 interface SentRequest {
@@ -44,7 +38,7 @@ describe('operator login', () => {
   it('logs in, selects the cash account with the token on every later request, and opens the betting page', async () => {
     const { page, logs } = await openLogin()
     const sent = recordGraphql(page)
-    await submit(page, '  operator ', 'operator')
+    await submitLogin(page, '  operator ', 'operator')
     await waitForRoute(page, '/E/B')
 
     await expect.poll(async () => (await page.locator('.epos-header__bar .epos-header__operator').textContent())?.trim()).toBe('OPERATOR')
@@ -58,7 +52,7 @@ describe('operator login', () => {
 
   it('shows "Authentication failed." once for a wrong password and never logs it', async () => {
     const { page, logs } = await openLogin()
-    await submit(page, 'operator', 'not-the-password')
+    await submitLogin(page, 'operator', 'not-the-password')
     await expect.poll(() => page.locator('.login-page__error').allTextContents()).toEqual(['Authentication failed.'])
     expect(new URL(page.url()).hash).toBe('#/E/login')
     expect(await page.locator('input[autocomplete="current-password"]').inputValue()).toBe('not-the-password')
@@ -67,7 +61,7 @@ describe('operator login', () => {
 
   it('logs out to the login page with the accounts cleared', async () => {
     const { page, logs } = await openLogin()
-    await submit(page, 'operator', 'operator')
+    await submitLogin(page, 'operator', 'operator')
     await waitForRoute(page, '/E/B')
     await page.locator('.epos-header__bar .entry--logout').click()
     await waitForRoute(page, '/E/login')
@@ -100,7 +94,7 @@ describe('a customer card at a desktop terminal', () => {
     await expect.poll(() => terminal.desktopSent()).toHaveLength(1)
     await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
     await reachLogin(page)
-    await submit(page, 'admin', 'admin')
+    await submitLogin(page, 'admin', 'admin')
     await waitForRoute(page, '/E/B')
 
     await terminal.deliverDesktop('nfc-scan', '04:A2:19:7B')

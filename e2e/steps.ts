@@ -1,0 +1,62 @@
+// Steps the browser tests share: reaching the login, logging in, opening a race.
+import type { Page } from 'playwright-core'
+import type { LocalBackend } from '../server/app'
+import type { EventRecord } from '../server/types'
+import { waitForRoute, type Stack, type TerminalPage } from './harness'
+
+/**
+ * From the landing page to the EPOS login. The landing page goes there by itself when the
+ * back end's time zone arrives while it is shown; when it arrived earlier, the entry is chosen.
+ */
+export async function reachLogin(page: Page): Promise<void> {
+  const entry = page.locator('.landing__app[data-app="epos"]')
+  const until = Date.now() + 15_000
+  while (new URL(page.url()).hash !== '#/E/login') {
+    if (Date.now() > until) throw new Error(`route is ${new URL(page.url()).hash}, expected /E/login`)
+    // short: the entry goes away as soon as the automatic choice navigates
+    if (await entry.isVisible().catch(() => false)) await entry.click({ timeout: 500 }).catch(() => {})
+    await page.waitForTimeout(100)
+  }
+  await waitForRoute(page, '/E/login')
+}
+
+/** Fills in the login form and presses "Log in"; where it leads is the caller's to check. */
+export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('input[autocomplete="username"]').fill(username)
+  await page.locator('input[autocomplete="current-password"]').fill(password)
+  await page.getByRole('button', { name: 'Log in' }).click()
+}
+
+/** From the landing page to the betting page as the seeded operator. */
+export async function logIn(page: Page): Promise<void> {
+  await reachLogin(page)
+  await submitLogin(page, 'operator', 'operator')
+  await waitForRoute(page, '/E/B')
+}
+
+/** A new terminal page, opened and logged in. */
+export async function openLoggedIn(stack: Stack): Promise<TerminalPage> {
+  const terminal = await stack.newPage()
+  await terminal.page.goto(stack.backend.url)
+  await logIn(terminal.page)
+  return terminal
+}
+
+/** UK horse races of the back end that pass `test`, earliest first. */
+export const ukRaces = (backend: LocalBackend, test: (event: EventRecord) => boolean = () => true): EventRecord[] =>
+  [...backend.state.events.values()]
+    .filter((event) => event.kind === 'race' && event.sportCode === 'h' && test(event))
+    .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
+
+export const isOpen = (event: EventRecord) => event.statusText !== 'Off' && event.statusText !== 'Result'
+export const pricedRunner = (event: EventRecord) => event.selections.find((selection) => selection.price && selection.statusText === 'Runner')!
+export const raceRoute = (event: EventRecord) => `/E/B/S/hH123/${event.eventGroupHashId}/${event.hashId}`
+
+/** Opens the race's event view with its runners shown, at fixed odds or in pool mode. */
+export async function openRace(page: Page, event: EventRecord, mode: 'fixed' | 'pool' = 'fixed'): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), raceRoute(event))
+  await waitForRoute(page, raceRoute(event))
+  await page.locator(`.event-view[data-event="${event.id}"] .event-row`).first().waitFor()
+  const poolOn = page.locator('.event-view__pool--on')
+  if ((mode === 'fixed') === (await poolOn.isVisible())) await page.locator('.event-view__pool').click()
+}
