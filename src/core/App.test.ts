@@ -203,3 +203,31 @@ describe('small screens', () => {
     wrapper.unmount()
   })
 })
+
+describe('devices of the native shell', () => {
+  it('connects the scanner and shows the customer display on mounting, turns scans into image bets, and lets go on unmounting', async () => {
+    const { createFakeScanPrint, SCAN_PRINT_PLUGIN } = await import('@/platform/scanPrint')
+    const { createFakeCustomerDisplay, CUSTOMER_DISPLAY_PLUGIN } = await import('@/platform/customerDisplay')
+    const { useUserStore } = await import('@/core/user/userStore')
+    const scanPrint = createFakeScanPrint()
+    const display = createFakeCustomerDisplay()
+    installPlatform({ native: createFakeNativeRuntime({ [SCAN_PRINT_PLUGIN]: scanPrint, [CUSTOMER_DISPLAY_PLUGIN]: display }) })
+    const { wrapper, router, config } = await mountApp()
+    config.applyRemoteConfig({ customer_display_url: 'https://shop.test/customer' })
+    await vi.waitFor(() => expect(scanPrint.open).toBe(true))
+    const { initCustomerDisplay } = await import('@/devices/stores/customerDisplay')
+    await initCustomerDisplay()
+    expect(display.shownUrls).toEqual(['https://shop.test/customer'])
+
+    useUserStore().user = { username: 'operator', level: 5 }
+    const dispatch = vi.mocked(wrapper.vm.$store.dispatch)
+    scanPrint.emit('scanComplete', { imageBase64: 'QUJD', imageMimeType: 'image/png' })
+    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledWith('betslip/setImageBet', expect.objectContaining({ imageBase64: 'QUJD' })))
+    expect(router.currentRoute.value.path).toBe('/E/B')
+
+    wrapper.unmount()
+    await flushPromises()
+    expect(scanPrint.open).toBe(false)
+    expect(scanPrint.listenerCount()).toBe(0)
+  })
+})

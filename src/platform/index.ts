@@ -10,6 +10,8 @@ export interface NativeRuntime {
   /** true on a native platform (the Android shell) */
   isNativePlatform(): boolean
   getPlugin<T>(name: string): T | undefined
+  /** "android", "ios" or "web"; a shell that does not say is the Android shell */
+  getPlatform?(): string
 }
 
 export interface Platform {
@@ -47,6 +49,12 @@ export function getDesktopBridge(): DesktopBridge | null {
 export function isNativeShell(): boolean {
   const native = platform().native
   return !!native && native.isNativePlatform()
+}
+
+/** Inside the native shell on Android (the customer display exists only there). */
+export function isAndroidShell(): boolean {
+  const native = platform().native
+  return isNativeShell() && (native?.getPlatform?.() ?? 'android') === 'android'
 }
 
 export function getNativePlugin<T>(name: string): T | undefined {
