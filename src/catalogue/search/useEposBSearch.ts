@@ -4,8 +4,10 @@ import { computed, effectScope, nextTick, ref, shallowRef, watch, type Ref } fro
 import { useRoute, useRouter, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { CombinedGraphQLErrors } from '@apollo/client'
 import { useGraphqlClient } from '@/core/api/graphqlClient'
+import type { SportEvent } from '../records'
 import { useSportsStore } from '../stores/sports'
 import { SEARCH_QUERY } from './search.queries'
+import { findSportForEvent, flattenSearchRows, type SearchEventGroup } from './searchRows'
 
 export const SEARCH_PATH = '/E/B/search'
 const BETTING_PATH = '/E/B'
@@ -15,7 +17,7 @@ export const NO_RACING_SPORTS = 'No racing sports loaded (empty sport codes).'
 
 function errorText(failure: unknown): string {
   if (CombinedGraphQLErrors.is(failure)) return failure.errors.map((error) => error.message).join('\n')
-  if (failure instanceof Error) return failure.message
+  if (failure instanceof Error && failure.message) return failure.message
   return String(failure)
 }
 
@@ -34,6 +36,15 @@ function createSearchState(route: RouteLocationNormalizedLoaded, router: Router)
   const racingSportCodesString = computed(() => sportsStore.racing.map((sport) => sport.kelvaroCode).join(','))
   const isSearchRoute = computed(() => route.path === SEARCH_PATH)
   const showClearSearch = computed(() => isSearchRoute.value || searchTerm.value.trim() !== '')
+
+  const sportForEvent = (event: SportEvent) => findSportForEvent(event, { sports: sportsStore.sports, all: sportsStore.all })
+  /** The meeting of a hit, as the name lookups and the row need it. */
+  const eventGroupForEvent = (event: SportEvent): SearchEventGroup => ({
+    name: event.eventGroupName ?? '',
+    hashId: event.eventGroupHashId ?? null,
+    sportCode: event.sportCode ?? null,
+  })
+  const flattenedRows = computed(() => flattenSearchRows(result.value, sportForEvent))
 
   function clearSearchTimer() {
     if (timer !== null) clearTimeout(timer)
@@ -135,6 +146,9 @@ function createSearchState(route: RouteLocationNormalizedLoaded, router: Router)
     racingSportCodesString,
     isSearchRoute,
     showClearSearch,
+    flattenedRows,
+    sportForEvent,
+    eventGroupForEvent,
     ensureSportsLoaded,
     runSearch,
     onSearchEnter,
