@@ -6,6 +6,7 @@ import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
 import { fetchBetItemDetails } from './betItemDetails'
 import { lotteryActions } from './lottery'
+import { imageBetActions } from './imageBet'
 import { placementActions } from './placement'
 
 export interface BetslipState {
@@ -186,5 +187,5 @@ export const betslip: Module<BetslipState, unknown> = {
   state: betslipState,
   getters: betslipGetters,
   mutations: betslipMutations,
-  actions: { ...betslipActions, ...placementActions, ...lotteryActions },
+  actions: { ...betslipActions, ...placementActions, ...lotteryActions, ...imageBetActions },
 }
