@@ -33,13 +33,5 @@ export function installFakeGraphql(handlers: Record<string, OperationHandler> = 
   return fake
 }
 
-/** A promise with its resolver, for answers a test releases when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+// Tests that hold an answer back take it from here too.
+export { deferred } from './async'

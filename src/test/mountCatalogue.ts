@@ -1,6 +1,6 @@
 // Mounts the betting page and its child pages with real stores, the real route
 // table under /E/B, a fake back end at the HTTP level and a fake socket.
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router'
@@ -12,9 +12,11 @@ import { installI18n } from '@/core/i18n/translator'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import type { EventGroup, HlgProduct, Sport, SportEvent } from '@/catalogue/records'
 import { resetEposBSearchForTests } from '@/catalogue/search/useEposBSearch'
+import { settle as settleRounds } from './async'
 import { backEndSports } from './catalogueFixtures'
 import { installFakeGraphql, type OperationHandler } from './fakeGraphql'
 import { installFakeSocket } from './fakeSocket'
+import { slipHandlers } from './slipBackEnd'
 
 function bettingRoute(): RouteRecordRaw {
   const epos = routes.find((route) => route.path === '/E')!
@@ -66,21 +68,8 @@ export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {
     HlgProducts: () => ({ hlgProducts: backEnd.hlgProducts ?? [] }),
     EventGroups: (variables) => ({ eventGroups: backEnd.eventGroups?.[String(variables.sports)] ?? [] }),
     Event: (variables) => ({ event: backEnd.events?.[String(variables.id)] ?? null }),
-    BetItemDetails: () => ({ selection: null, event: null }),
-    // the bet slip beside the catalogue asks for these; no limits and no bet types
-    WagerLimit: () => ({
-      wagerLimit: {
-        unit: { min: 0, max: 0 },
-        total: { min: 0, max: 0 },
-        betslip: { min: 0, max: 0 },
-        bet_type_payout: { min: 0, max: 0 },
-        max_payout: 0,
-        stake_multiple: 0,
-        bet_type: null,
-      },
-    }),
-    PoolBetTypes: () => ({ betTypes: [] }),
-    MultipleBetTypes: () => ({ betTypes: [] }),
+    // the bet slip beside the catalogue: no limits, no bet types, no details
+    ...slipHandlers(),
     ...backEnd.handlers,
   })
   const socket = installFakeSocket()
@@ -94,10 +83,5 @@ export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {
   return { wrapper, router, graphql, socket, store }
 }
 
-/** Lets fetches, lazy route components and redraws finish. */
-export async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
+/** Lets fetches, lazy route components and redraws finish; the routes take a few more rounds than a plain view. */
+export const settle = (rounds = 6): Promise<void> => settleRounds(rounds)

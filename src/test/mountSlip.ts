@@ -1,6 +1,6 @@
 // Mounts bet-slip views with real stores, a fake back end at the HTTP level
 // and a fake socket; the slip starts empty with the cash account active.
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component, DefineComponent } from 'vue'
@@ -10,39 +10,23 @@ import { installI18n } from '@/core/i18n/translator'
 import { store } from '@/core/store'
 import type { Account } from '@/core/store/accounts'
 import type { BetItem, BetItemDetails } from '@/betslip/types'
+import { settle } from './async'
 import { installFakeGraphql, type OperationHandler } from './fakeGraphql'
 import { installFakeSocket } from './fakeSocket'
+import { slipHandlers, type SlipBackEnd } from './slipBackEnd'
+
+export { settle }
 
 // Views of one test must not react to the shared store of the next.
 enableAutoUnmount(afterEach)
 
 export const cashAccount: Account = { custRef: 'CASH', crBalance: 0, crLimit: 0, currcode: 826 }
 
-export const noLimits = {
-  unit: { min: 0, max: 0 },
-  total: { min: 0, max: 0 },
-  betslip: { min: 0, max: 0 },
-  bet_type_payout: { min: 0, max: 0 },
-  max_payout: 0,
-  stake_multiple: 0,
-  bet_type: null,
-}
-
-export interface SlipSetup {
+export interface SlipSetup extends SlipBackEnd {
   props?: Record<string, unknown>
   account?: Account | null
   remote?: RemoteTerminalConfig | null
-  limits?: Partial<typeof noLimits>
-  /** details answers by selection id */
-  details?: Record<string, BetItemDetails>
   handlers?: Record<string, OperationHandler>
-}
-
-export async function settle(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
 }
 
 export function resetSlip(account: Account | null = cashAccount) {
@@ -64,16 +48,7 @@ export async function mountSlip(component: Component, setup: SlipSetup = {}) {
     state.remote = setup.remote ?? { cash_account: 'CASH' }
   })
   config.setOddsFormat('fractional')
-  const graphql = installFakeGraphql({
-    WagerLimit: () => ({ wagerLimit: { ...noLimits, ...setup.limits } }),
-    BetItemDetails: (variables) => {
-      const details = setup.details?.[String(variables.id)]
-      return details ? { selection: details.selection, event: details.event } : { selection: null, event: null }
-    },
-    MultipleBetTypes: () => ({ betTypes: [] }),
-    PoolBetTypes: () => ({ betTypes: [] }),
-    ...setup.handlers,
-  })
+  const graphql = installFakeGraphql({ ...slipHandlers(setup), ...setup.handlers })
   const socket = installFakeSocket()
   const wrapper = mount(component as DefineComponent, {
     props: setup.props,

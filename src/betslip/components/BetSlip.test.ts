@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCalculatorStore } from '@/printing/stores/calculator'
-import { deferred } from '@/test/fakeGraphql'
+import { deferred } from '@/test/async'
 import { addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
 import type { PlacementResult } from '../placementTypes'
 import BetSlip from './BetSlip.vue'

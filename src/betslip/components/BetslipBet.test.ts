@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred } from '@/test/fakeGraphql'
+import { deferred } from '@/test/async'
 import { addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
 import type { Bet, BetItem, BetOption } from '../types'
 import BetslipBet from './BetslipBet.vue'

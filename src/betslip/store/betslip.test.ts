@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
+import { deferred } from '@/test/async'
 import type { Bet, BetItem, BetItemDetails, SlipWager } from '../types'
 import { betslip, type BetslipState } from './betslip'
 import { fetchBetItemDetails } from './betItemDetails'
@@ -26,16 +27,6 @@ const details = (id: string): BetItemDetails => ({
   event: { id: id.slice(0, id.lastIndexOf('_')), statusText: 'Open', allowEachWay: true, placeRules: [], sportCode: 'h' },
   selection: { id, name: 'Alpha', price: { numerator: 5, denominator: 2 }, sportCode: 'h' },
 })
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { useConfigStore } from '@/core/config/configStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
+import { deferred } from '@/test/async'
 import { sendBet } from '../betslipApi'
 import type { PlacementResult } from '../placementTypes'
 import type { BetItem, SlipWager } from '../types'
@@ -12,16 +13,6 @@ vi.mock('../betslipApi', () => ({ sendBet: vi.fn() }))
 vi.mock('./betItemDetails', () => ({ fetchBetItemDetails: () => new Promise(() => {}) }))
 const print = vi.hoisted(() => ({ printBetReceipt: vi.fn(), showPrintFailureDialog: vi.fn() }))
 vi.mock('@/printing/usePrint', () => ({ usePrint: () => print }))
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const accountActions = { clearAccountOverride: vi.fn(), refreshAccount: vi.fn() }
 

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { deferred } from '@/test/fakeGraphql'
+import { deferred } from '@/test/async'
 import { fetchWagerLimits } from '../betslipApi'
 import { emptyWagerLimits, type WagerLimits } from '../rules/validation'
 import { useWagerLimitsStore } from './wagerLimits'

@@ -4,7 +4,7 @@ import type { Router } from 'vue-router'
 import { store } from '@/core/store'
 import type { EventGroup, Sport, SportEvent } from '../records'
 import { backEndSports, meeting, race, HORSES } from '@/test/catalogueFixtures'
-import { deferred } from '@/test/fakeGraphql'
+import { deferred } from '@/test/async'
 import { joinedRoomsOf, type FakeConnection } from '@/test/fakeSocket'
 import { mountCatalogue, preloadCatalogue, settle, type CatalogueBackEnd } from '@/test/mountCatalogue'
 

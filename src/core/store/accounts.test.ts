@@ -3,18 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { useConfigStore } from '@/core/config/configStore'
 import { useUserStore } from '@/core/user/userStore'
+import { deferred } from '@/test/async'
 import { accounts, currencyOfAccount, preferredCustRefFor, type Account, type AccountsState } from './accounts'
 import { fetchAccount, fetchAccountByNfcId } from './accountsApi'
 
 vi.mock('./accountsApi', () => ({ fetchAccount: vi.fn(), fetchAccountByNfcId: vi.fn() }))
 
 const account = (custRef: string, extra: Partial<Account> = {}): Account => ({ custRef, crBalance: 10, crLimit: 0, currcode: 826, ...extra })
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 let store: ReturnType<typeof accountsStore>
 const accountsStore = () => createStore<{ accounts: AccountsState }>({ modules: { accounts } })

@@ -4,7 +4,7 @@ import { store } from '@/core/store'
 import type { Bet } from '@/betslip/types'
 import type { Pool, SportEvent } from '../../records'
 import { fullRace, meeting, race, runner, HORSES } from '@/test/catalogueFixtures'
-import { deferred } from '@/test/fakeGraphql'
+import { deferred } from '@/test/async'
 import { joinedRoomsOf, type FakeConnection } from '@/test/fakeSocket'
 import { mountCatalogue, preloadCatalogue, settle } from '@/test/mountCatalogue'
 
