@@ -6,14 +6,15 @@ import { KEYPAD_HIDE_DELAY_MS, useStakeField } from './useStakeField'
 // A stake field with a keypad key that gives the field the focus back, as the rows do.
 const Row = defineComponent({
   setup() {
+    const stake = ref<number | null>(null)
     const eachWay = ref(false)
-    const stakeField = useStakeField({ eachWay, eachWayOffered: () => true, keypadShown: true })
-    return { eachWay, ...stakeField }
+    const stakeField = useStakeField({ stake, eachWay, eachWayOffered: () => true, keypadShown: true })
+    return { stake, eachWay, ...stakeField }
   },
   render() {
     return h('div', [
       h('div', { ref: 'field' }, [h('input', { onFocus: this.onStakeFocus, onBlur: this.onStakeBlur, onKeydown: this.onStakeKey })]),
-      this.showStakeInput ? h('button', { class: 'key', onClick: () => this.stakeInput()?.focus() }, '1') : null,
+      this.showStakeInput ? h('button', { class: 'key', onClick: () => this.onKeypadInput(1) }, '1') : null,
     ])
   },
 })
@@ -31,6 +32,7 @@ describe('the stake field and its keypad', () => {
     await input.trigger('blur')
     vi.advanceTimersByTime(KEYPAD_HIDE_DELAY_MS - 50)
     await wrapper.find('.key').trigger('click')
+    expect(wrapper.vm.stake).toBe(1)
     await input.trigger('focus')
     vi.advanceTimersByTime(KEYPAD_HIDE_DELAY_MS)
     await wrapper.vm.$nextTick()
