@@ -6,6 +6,7 @@ import { createFakeStarXpand } from '@/platform/starXpand'
 import { useConfigStore } from '@/core/config/configStore'
 import { receiptKindPrinters, runPrintCall } from './printKinds'
 import { usePrinterStore } from './stores/printer'
+import type { KindPrinters } from './printRoute'
 import { escapeHtml } from './receipt/escapeHtml'
 
 const payoutReceipt = receiptKindPrinters((wager: { wagerNo: number; name: string }) => `<div>Paid ${wager.wagerNo} ${escapeHtml(wager.name)}</div>`, {
@@ -13,7 +14,7 @@ const payoutReceipt = receiptKindPrinters((wager: { wagerNo: number; name: strin
   star: { label: 'Star Payout', guard: 'payout receipt' },
 })
 const ticket = receiptKindPrinters(() => '<div>ticket</div>', { bluetooth: 'BT Racing Ticket' })
-const print = (printers = payoutReceipt) => runPrintCall('printPayoutWagerReceipt', 'Failed to print payout receipt.', printers, { wagerNo: 7, name: 'A & B' })
+const print = (printers: KindPrinters<{ wagerNo: number; name: string }> = payoutReceipt) => runPrintCall('printPayoutWagerReceipt', 'Failed to print payout receipt.', printers, { wagerNo: 7, name: 'A & B' })
 
 beforeEach(() => {
   setActivePinia(createPinia())

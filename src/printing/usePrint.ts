@@ -6,10 +6,11 @@ import { loadAlertDialog } from '@/platform/alertDialog'
 import { useShellInfo } from '@/devices/useShellInfo'
 import { PRINT_VERSION_TAG, printLog } from './printLog'
 import { printFailureFromError, printSuccess, type PrintResult } from './printResult'
-import { receiptLogo } from './printKinds'
+import type { CashupReceiptData, HistoryWager, TransferReceiptData } from '@/backoffice/records'
+import * as kinds from './printKinds'
 import { requireStarUsbPrinter, routePrint } from './printRoute'
 import { betReceiptHtml } from './receipt/betReceipt'
-import { useReceiptContext } from './receipt/context'
+import { useCashupReceiptContext, useReceiptContext, useWagerReceiptContext } from './receipt/context'
 import type { ReceiptContext } from './receipt/types'
 import { printBluetoothReceipt } from './transports/bluetooth'
 import { printDesktopReceipt } from './transports/desktop'
@@ -33,7 +34,7 @@ async function eachBetReceipt(
   send: (logo: string | null, body: string) => Promise<unknown>,
 ): Promise<void> {
   const simple = Boolean(context.configStore.isSimplePrintingEnabled)
-  const logo = await receiptLogo()
+  const logo = await kinds.receiptLogo()
   for (const result of placedOnly(results)) {
     await send(logo, await betReceiptHtml(result, context, { simple }))
   }
@@ -51,6 +52,13 @@ export async function printBetReceiptsStar(results: PlacementResult[], context: 
   const plugin = await requireStarUsbPrinter(usePrinterStore(), 'bet receipt')
   return eachBetReceipt(results, context, (logo, body) => printStarReceipt(plugin, logo, body, 'Bet Receipt', context))
 }
+
+const transferPrinters = { desktop: kinds.printTransferDesktop, bluetooth: kinds.printTransferBluetooth, star: kinds.printTransferStar }
+const payoutPrinters = { desktop: kinds.printPayoutDesktop, bluetooth: kinds.printPayoutBluetooth, star: kinds.printPayoutStar }
+const voidPrinters = { desktop: kinds.printVoidDesktop, bluetooth: kinds.printVoidBluetooth, star: kinds.printVoidStar }
+const reprintPrinters = { desktop: kinds.printReprintDesktop, bluetooth: kinds.printReprintBluetooth, star: kinds.printReprintStar }
+const cashupPrinters = { desktop: kinds.printCashupDesktop, bluetooth: kinds.printCashupBluetooth, star: kinds.printCashupStar }
+const racingTicketPrinters = { desktop: kinds.printRacingTicketDesktop, bluetooth: kinds.printRacingTicketBluetooth }
 
 export function usePrint() {
   async function printBetReceipt(results: PlacementResult | PlacementResult[] | null | undefined): Promise<PrintResult> {
@@ -94,5 +102,36 @@ export function usePrint() {
     }
   }
 
-  return { printBetReceipt, showPrintFailureDialog }
+  const printTransferReceipt = (data: TransferReceiptData) =>
+    kinds.runPrintCall('printTransferReceipt', 'Failed to print transfer receipt.', transferPrinters, data)
+
+  const printPayoutWagerReceipt = (wager: HistoryWager) =>
+    kinds.runPrintCall('printPayoutWagerReceipt', 'Failed to print payout receipt.', payoutPrinters, wager, useWagerReceiptContext)
+
+  const printVoidWagerReceipt = (wager: HistoryWager) =>
+    kinds.runPrintCall('printVoidWagerReceipt', 'Failed to print void receipt.', voidPrinters, wager, useWagerReceiptContext)
+
+  const printReprintWagerReceipt = (wager: HistoryWager) =>
+    kinds.runPrintCall('printReprintWagerReceipt', 'Failed to reprint wager.', reprintPrinters, wager, useWagerReceiptContext)
+
+  const printCashupReceipt = (data: CashupReceiptData) =>
+    kinds.runPrintCall('printCashupReceipt', 'Failed to print cashup receipt.', cashupPrinters, data, useCashupReceiptContext)
+
+  /** All placed results on one ticket; desktop or Bluetooth only. */
+  async function printRacingTicketReceipt(results: PlacementResult[] | null | undefined): Promise<PrintResult> {
+    if (!useConfigStore().isPrintingEnabled) return printSuccess('Printing disabled', { code: 'PRINTING_DISABLED' })
+    if (!Array.isArray(results) || placedOnly(results).length === 0) return printSuccess('No placed bets to print', { code: 'NOTHING_TO_PRINT' })
+    return kinds.runPrintCall('printRacingTicketReceipt', 'Failed to print racing ticket.', racingTicketPrinters, results)
+  }
+
+  return {
+    printBetReceipt,
+    printTransferReceipt,
+    printPayoutWagerReceipt,
+    printVoidWagerReceipt,
+    printReprintWagerReceipt,
+    printCashupReceipt,
+    printRacingTicketReceipt,
+    showPrintFailureDialog,
+  }
 }

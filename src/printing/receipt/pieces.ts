@@ -68,3 +68,23 @@ export function lineHtml(text: unknown): string {
 }
 
 export const feedHtml = '<div class="receipt-feed"></div>'
+
+export const dividerHtml = '<div class="divider">****</div>'
+
+/** A configured number as `width` digits with leading zeros; an unset one is all zeros. */
+export function paddedNumber(value: unknown, width: number): string {
+  const text = value === null || value === undefined ? '' : String(value).trim()
+  return (text || '0').padStart(width, '0')
+}
+
+/** The operator the back-office receipts name; "Administrator" when nobody is logged in. */
+export function receiptOperatorName(context: { user?: { username?: string | null } | null }): string {
+  return context.user?.username || 'Administrator'
+}
+
+/** The application's date instance (parse and format). */
+export type DatesInstance = (date?: string | number | Date) => { format(pattern: string): string }
+
+export function formatNow(dates: unknown, pattern: string): string {
+  return (dates as DatesInstance)().format(pattern)
+}
