@@ -61,7 +61,7 @@ describe('the image-bet panel', () => {
     [false, true],
     [true, false],
   ])('a quick stake with confirmation %s places at once: %s', async (confirm, placesAtOnce) => {
-    const mounted = await scanned({ remote: { cash_account: 'CASH', quick_stakes: '5,10', bet_confirmation_popup: confirm } })
+    const mounted = await scanned({ remote: { cash_account: 'CASH', quick_stakes: { GBP: [5, 10] }, bet_confirmation_popup: confirm } })
     expect(useConfigStore().config.bet_confirmation_popup).toBe(confirm)
     await mounted.wrapper.find('.image-bet .quick-input__button[data-amount="5"]').trigger('click')
     await settle()
