@@ -7,6 +7,7 @@ import { createFakeStarXpand } from '@/platform/starXpand'
 import { useConfigStore } from '@/core/config/configStore'
 import type { PlacementResult } from '@/betslip/placementTypes'
 import { placedResult } from './receipt/receiptFixtures'
+import { cashupRecord, historyWager } from './receipt/backofficeFixtures'
 import { usePrintStore } from './stores/print'
 import { usePrinterStore } from './stores/printer'
 import { usePrint } from './usePrint'
@@ -109,6 +110,87 @@ describe('printBetReceipt', () => {
     enablePrinting()
     usePrinterStore().$patch({ printerKind: 'bluetooth', connected: false })
     expect(await usePrint().printBetReceipt(placedResult())).toMatchObject({ code: 'PRINT_ERROR', message: 'No Bluetooth printer connected' })
+  })
+})
+
+type Print = ReturnType<typeof usePrint>
+const transfer = { transferKind: 'manager' as const, transferAmount: 20, transferComment: 'Change', isTransferFromShop: true, transNumber: 5, currencyAlpha: 'GBP' }
+const cashup = { type: 'cashup', cashupScope: 'shop' as const, cashup: cashupRecord(), cashupInput: { cash: 1, float: 2, managersDiscretion: 3 } }
+const kindCalls: [string, (print: Print) => ReturnType<Print['printTransferReceipt']>, string][] = [
+  ['printTransferReceipt', (p) => p.printTransferReceipt(transfer), 'Cash into Ledgra'],
+  ['printPayoutWagerReceipt', (p) => p.printPayoutWagerReceipt(historyWager()), 'You have won £12.00'],
+  ['printVoidWagerReceipt', (p) => p.printVoidWagerReceipt(historyWager()), 'Amount: £2.00'],
+  ['printReprintWagerReceipt', (p) => p.printReprintWagerReceipt(historyWager()), 'Wager reprinted at @ '],
+  ['printCashupReceipt', (p) => p.printCashupReceipt(cashup), 'Shop cash total: <span>£1.00</span>'],
+  ['printRacingTicketReceipt', (p) => p.printRacingTicketReceipt([placedResult()]), 'PLEASE CHECK AND RETAIN TICKET'],
+]
+
+describe('print calls of the other receipt kinds', () => {
+  it.each(kindCalls)('%s answers PRINTING_DISABLED while printing is off', async (_name, call) => {
+    const bridge = desktopShell()
+    expect(await call(usePrint())).toEqual({ success: true, code: 'PRINTING_DISABLED', message: 'Printing disabled', recoverable: false, error: null })
+    expect(bridge.sent).toEqual([])
+  })
+
+  it.each(kindCalls)('%s answers NO_PRINTER in a plain browser', async (_name, call) => {
+    enablePrinting()
+    expect(await call(usePrint())).toMatchObject({ success: false, code: 'NO_PRINTER', message: 'No printer is configured or connected.', recoverable: true })
+  })
+
+  it.each(kindCalls)('%s sends one page to the desktop printer', async (_name, call, text) => {
+    const bridge = desktopShell()
+    enablePrinting('Front|58')
+    expect(await call(usePrint())).toMatchObject({ success: true, code: 'OK', message: 'Print command queued' })
+    const jobs = bridge.sent.filter((m) => m.channel === 'print').map((m) => m.payload as { html: string; printerName: string })
+    expect(jobs).toHaveLength(1)
+    expect(jobs[0].printerName).toBe('Front')
+    expect(jobs[0].html).toContain(text)
+  })
+
+  it.each([
+    ['no list', placedResult() as unknown as PlacementResult[]],
+    ['no placed result', [placedResult({ placed: false })]],
+  ])('printRacingTicketReceipt answers NOTHING_TO_PRINT for %s', async (_name, results) => {
+    const bridge = desktopShell()
+    enablePrinting()
+    expect(await usePrint().printRacingTicketReceipt(results)).toMatchObject({ success: true, code: 'NOTHING_TO_PRINT', message: 'No placed bets to print' })
+    expect(bridge.sent).toEqual([])
+  })
+
+  it('puts all placed results on one racing ticket, and has no Star USB route for it', async () => {
+    const bridge = desktopShell()
+    enablePrinting()
+    await usePrint().printRacingTicketReceipt([placedResult({ wagerNo: 11 }), placedResult({ wagerNo: 12, placed: false }), placedResult({ wagerNo: 13 })])
+    const html = (bridge.sent.find((m) => m.channel === 'print')!.payload as { html: string }).html
+    expect(html.match(/Wager: \d+/g)).toEqual(['Wager: 11', 'Wager: 13'])
+    expect(console.log).toHaveBeenCalledWith('[Print][receipt-footer-v1][Desktop Racing Ticket]', 'desktop-page', expect.anything())
+
+    installPlatform({ native: createFakeNativeRuntime({ StarXpand: createFakeStarXpand() }) })
+    usePrinterStore().$patch({ printerKind: 'star-usb', connected: true })
+    expect(await usePrint().printRacingTicketReceipt([placedResult()])).toMatchObject({ code: 'NO_PRINTER' })
+    usePrinterStore().stopStarUsbAutoReconnect()
+  })
+
+  it.each([
+    ['a cash-up without its record', (p: Print) => p.printCashupReceipt({ ...cashup, cashup: null }), 'printCashupReceipt', 'No cash-up record to print'],
+    ['a payout in no ISO 4217 currency', (p: Print) => p.printPayoutWagerReceipt(historyWager({ currencyCode: 1 })), 'printPayoutWagerReceipt', 'Invalid currency code 001'],
+  ])('answers PRINT_ERROR for %s', async (_name, call, logName, message) => {
+    desktopShell()
+    enablePrinting()
+    expect(await call(usePrint())).toMatchObject({ success: false, code: 'PRINT_ERROR', message, recoverable: true })
+    expect(console.error).toHaveBeenCalledWith(logName, expect.any(Error))
+  })
+
+  it('guards a void receipt on an unplugged Star USB printer', async () => {
+    const star = createFakeStarXpand()
+    installPlatform({ native: createFakeNativeRuntime({ StarXpand: star }) })
+    enablePrinting()
+    usePrinterStore().$patch({ printerKind: 'star-usb', connected: false })
+    const result = await usePrint().printVoidWagerReceipt(historyWager())
+    usePrinterStore().stopStarUsbAutoReconnect()
+    expect(result).toMatchObject({ code: 'NOT_CONNECTED', message: 'No printer is connected. Please reconnect the printer and try again.' })
+    expect((result.raw as Error).message).toBe('No Star USB printer connected for void receipt')
+    expect(star.printed).toEqual([])
   })
 })
 
