@@ -211,7 +211,6 @@ export interface PoolUpdate {
 
 export const EVENT_STATUS_RESULT = 'Result'
 export const EVENT_STATUS_OFF = 'Off'
-export const EVENT_STATUS_UNKNOWN = 'Unknown'
 export const SELECTION_STATUS_RUNNER = 'Runner'
 export const SELECTION_STATUS_RESERVE = 'Reserve'
 

@@ -84,10 +84,6 @@ export function leaveRooms(list: string[]): void {
   if (list.length) connection?.emit('rooms leave', { rooms: list })
 }
 
-export function joinedRooms(): string[] {
-  return [...rooms]
-}
-
 /** Tests swap the connection factory and start from nothing. */
 export function resetSocketForTests(factory?: Factory): void {
   connection?.removeAllListeners()
@@ -98,5 +94,3 @@ export function resetSocketForTests(factory?: Factory): void {
   rooms.clear()
   if (factory) createConnection = factory
 }
-
-export const socketFacade = facade

@@ -49,8 +49,6 @@ export function createTranslator(locale: string = REFERENCE_LOCALE) {
 /** The application's translator over every catalogue. */
 export const translator = createTranslator()
 
-export type Translator = typeof translator
-
 /** Installs the translator; a debug language of the runtime configuration holds from the start. */
 export function installI18n(app: App): void {
   const debugLanguage = runtimeConfig.debugI18nLanguage
