@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
+import { reachLogin } from './core-helpers'
+
+let stack: Stack
+
+// The league's games kick off every three minutes; the clock starts just after one kick-off,
+// so that no game goes off by itself while a test runs.
+const LEAGUE_INTERVAL_MS = 3 * 60_000
+
+beforeAll(async () => {
+  const offset = LEAGUE_INTERVAL_MS - (Date.now() % LEAGUE_INTERVAL_MS) + 5_000
+  stack = await startStack({ now: () => new Date(Date.now() + offset) })
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+async function openLoggedIn(): Promise<TerminalPage> {
+  const terminal = await stack.newPage()
+  const { page } = terminal
+  await page.goto(stack.backend.url)
+  await reachLogin(page)
+  await page.locator('input[autocomplete="username"]').fill('operator')
+  await page.locator('input[autocomplete="current-password"]').fill('operator')
+  await page.getByRole('button', { name: 'Log in' }).click()
+  await waitForRoute(page, '/E/B')
+  return terminal
+}
+
+describe('virtual games', () => {
+  it('shows a league week, puts a price on the bet slip and brings back the first week after a game goes off', async () => {
+    const { page } = await openLoggedIn()
+    await page.locator('a.sports-menu__tile[href="#/E/B/HLG/sb-english-league"]').click()
+    await waitForRoute(page, '/E/B/HLG/sb-english-league')
+    const firstGame = page.locator('.league-table__game').first()
+    await firstGame.waitFor()
+    expect(await page.locator('.league-table__game').count()).toBe(10)
+    expect(await page.locator('.league-table__heading').textContent()).toMatch(/^GAMEWEEK \d+$/)
+    // every team of the product has a shirt of its own, each picture loaded
+    const shirts = firstGame.locator('img.league-table__shirt')
+    await expect.poll(() => shirts.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true)
+
+    const price = firstGame.locator('.league-table__price').first()
+    const selectionId = (await price.getAttribute('data-selection'))!
+    await price.click()
+    await page.locator(`.betslip-item[data-item="${selectionId}"]`).waitFor()
+
+    const gameId = (await firstGame.getAttribute('data-game'))!
+    const eventId = stack.backend.state.groups.get(gameId)!.eventIds[0]
+    stack.backend.pushToRoom(`data::event:${eventId}`, 'event update', { eventId, kind: 'EVENT OFF', payload: { statusText: 'Off' } })
+    await expect.poll(() => price.isDisabled()).toBe(true)
+    // the first week comes back about ten seconds later, its prices open again
+    await expect.poll(() => page.locator('.league-table__price').first().isDisabled(), { timeout: 30_000 }).toBe(false)
+  })
+
+  it('opens a single-events group and one of its markets in the event view', async () => {
+    const { page } = await openLoggedIn()
+    await page.locator('a.sports-menu__tile[href="#/E/B/HLG/sb-english-single"]').click()
+    await waitForRoute(page, '/E/B/HLG/sb-english-single')
+    const group = page.locator('.virtual-single__group').first()
+    await group.waitFor()
+    expect((await page.locator('.virtual-single__heading').first().textContent())!).toMatch(/^English Soccerbet Single \d\d:\d\d$/)
+    await group.click()
+    await waitForRoute(page, /^\/E\/B\/HLG\/sb-english-single\/[^/]+$/)
+    const market = page.locator('.virtual-meeting__event:not(.virtual-meeting__event--result)').first()
+    const marketName = (await market.textContent())!.trim()
+    await market.click()
+    await waitForRoute(page, /^\/E\/B\/HLG\/sb-english-single\/[^/]+\/[^/]+$/)
+    await page.locator('.event-view .event-row').first().waitFor()
+    expect(await page.locator('.event-view__title').textContent()).toContain(marketName)
+  })
+})
