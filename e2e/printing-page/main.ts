@@ -20,6 +20,7 @@ import { useReceiptContext } from '@/printing/receipt/context'
 import { usePrintStore } from '@/printing/stores/print'
 import { useConfigStore } from '@/core/config/configStore'
 import type { PlacementResult } from '@/betslip/placementTypes'
+import { printReceiptKind } from './receiptKinds'
 
 setActivePinia(createPinia())
 
@@ -165,6 +166,6 @@ async function timeBetReceiptToBytes(result: PlacementResult, remote: Record<str
 const holders = () => Array.from(document.body.children).filter((el) => (el as HTMLElement).style.left === '-100000px').length
 
 Object.assign(window, {
-  printing: { printBetReceiptOnBluetooth, printBetReceiptOnStar, betReceiptBitmap, timeBetReceiptToBytes, raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml },
+  printing: { printBetReceiptOnBluetooth, printBetReceiptOnStar, betReceiptBitmap, timeBetReceiptToBytes, raster, rasterPixels, rasterError, escPosSlices, bluetoothJob, starJob, desktopJob, holders, code39BarcodeHtml, receiptFooterHtml, printReceiptKind },
   printingReady: true,
 })
