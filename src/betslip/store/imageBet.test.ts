@@ -1,28 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from 'vuex'
+import { slipStoreWithAccounts } from '@/test/slipStore'
 import { sendBet } from '../betslipApi'
 import type { ImageBet } from '../types'
-import { betslip, type BetslipState } from './betslip'
 
 vi.mock('../betslipApi', () => ({ sendBet: vi.fn() }))
 vi.mock('@/printing/usePrint', () => ({ usePrint: () => ({ printBetReceipt: vi.fn(async () => ({ success: true })), showPrintFailureDialog: vi.fn() }) }))
 
-function makeStore() {
-  return createStore<{ betslip: BetslipState }>({
-    modules: {
-      betslip,
-      accounts: {
-        namespaced: true,
-        getters: { activeAccount: () => ({ custRef: 'cash' }) },
-        actions: { clearAccountOverride: () => {}, refreshAccount: () => {} },
-      },
-    },
-  })
-}
-
 async function imageSlip(scan: ImageBet, stake: number) {
-  const slip = makeStore()
+  const slip = slipStoreWithAccounts()
   await slip.dispatch('betslip/setImageBet', scan)
   await slip.dispatch('betslip/addWagerToActiveBet', { id: 'IMG', name: 'Image', type: 'Image', stake, items: [], noOfBets: 1, isImageBet: true })
   return slip

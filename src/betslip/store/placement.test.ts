@@ -1,13 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from 'vuex'
 import { useConfigStore } from '@/core/config/configStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { deferred } from '@/test/async'
+import { slipStoreWithAccounts } from '@/test/slipStore'
 import { sendBet } from '../betslipApi'
 import type { PlacementResult } from '../placementTypes'
 import type { BetItem, SlipWager } from '../types'
-import { betslip, type BetslipState } from './betslip'
 
 vi.mock('../betslipApi', () => ({ sendBet: vi.fn() }))
 vi.mock('./betItemDetails', () => ({ fetchBetItemDetails: () => new Promise(() => {}) }))
@@ -16,21 +15,7 @@ vi.mock('@/printing/usePrint', () => ({ usePrint: () => print }))
 
 const accountActions = { clearAccountOverride: vi.fn(), refreshAccount: vi.fn() }
 
-function makeStore() {
-  return createStore<{ betslip: BetslipState }>({
-    modules: {
-      betslip,
-      accounts: {
-        namespaced: true,
-        getters: { activeAccount: () => ({ custRef: 'cash' }) },
-        actions: {
-          clearAccountOverride: () => accountActions.clearAccountOverride(),
-          refreshAccount: () => accountActions.refreshAccount(),
-        },
-      },
-    },
-  })
-}
+const makeStore = () => slipStoreWithAccounts(accountActions)
 
 type Slip = ReturnType<typeof makeStore>
 
