@@ -9,7 +9,8 @@ import type { RemoteTerminalConfig } from '@/core/config/types'
 import { installI18n } from '@/core/i18n/translator'
 import { store } from '@/core/store'
 import type { Account } from '@/core/store/accounts'
-import type { BetItem, BetItemDetails } from '@/betslip/types'
+import BetslipBet from '@/betslip/components/BetslipBet.vue'
+import type { Bet, BetItem, BetItemDetails } from '@/betslip/types'
 import { settle } from './async'
 import { installFakeGraphql, type OperationHandler } from './fakeGraphql'
 import { installFakeSocket } from './fakeSocket'
@@ -57,6 +58,18 @@ export async function mountSlip(component: Component, setup: SlipSetup = {}) {
   })
   await settle()
   return { wrapper, graphql, socket, store }
+}
+
+/** The active bet's panel: stake rows are mounted inside it, as the slip does. */
+export const ActiveBetPanel = {
+  components: { BetslipBet },
+  computed: {
+    bet(): Bet {
+      return (this as unknown as { $store: { getters: Record<string, Bet> } }).$store.getters['betslip/activeBet']
+    },
+  },
+  template: '<BetslipBet :bet="bet" @guard-place-bets="$emit(\'guard-place-bets\')" />',
+  emits: ['guard-place-bets'],
 }
 
 /** Puts a selection on the slip as a catalogue view does. */

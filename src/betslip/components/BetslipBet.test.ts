@@ -1,18 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/async'
-import { addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
+import { ActiveBetPanel, addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
 import type { Bet, BetItem, BetOption } from '../types'
-import BetslipBet from './BetslipBet.vue'
-
-const ActiveBetPanel = {
-  components: { BetslipBet },
-  computed: {
-    bet(): Bet {
-      return (this as unknown as { $store: { getters: Record<string, Bet> } }).$store.getters['betslip/activeBet']
-    },
-  },
-  template: '<BetslipBet :bet="bet" />',
-}
 
 const doubles = (noOfBets: number): BetOption => ({ name: 'Doubles', noOfBets, allowEachWay: true, winMultiple: 12, placeMultiple: 2, marketTypes: ['Win'] })
 const trebles: BetOption = { name: 'Trebles', noOfBets: 1, allowEachWay: true, winMultiple: 40, placeMultiple: 5, marketTypes: ['Win'] }

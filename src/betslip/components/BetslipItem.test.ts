@@ -1,20 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { joinedRoomsOf } from '@/test/fakeSocket'
-import { addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
+import { ActiveBetPanel, addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
 import type { Bet } from '../types'
-import BetslipBet from './BetslipBet.vue'
-
-// The row is mounted by its bet panel, as the slip does.
-const ActiveBetPanel = {
-  components: { BetslipBet },
-  computed: {
-    bet(): Bet {
-      return (this as unknown as { $store: { getters: Record<string, Bet> } }).$store.getters['betslip/activeBet']
-    },
-  },
-  template: '<BetslipBet :bet="bet" @guard-place-bets="$emit(\'guard-place-bets\')" />',
-  emits: ['guard-place-bets'],
-}
 
 async function slipWith(extra: Parameters<typeof runner>[1] = {}, setup: Parameters<typeof mountSlip>[1] = {}) {
   const mounted = await mountSlip(ActiveBetPanel, { details: { E1_1: runnerDetails('E1_1') }, ...setup })

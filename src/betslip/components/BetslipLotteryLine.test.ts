@@ -1,18 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountSlip, settle } from '@/test/mountSlip'
+import { ActiveBetPanel, mountSlip, settle } from '@/test/mountSlip'
 import type { Bet, LotteryDraw } from '../types'
-import BetslipBet from './BetslipBet.vue'
-
-const ActiveBetPanel = {
-  components: { BetslipBet },
-  computed: {
-    bet(): Bet {
-      return (this as unknown as { $store: { getters: Record<string, Bet> } }).$store.getters['betslip/activeBet']
-    },
-  },
-  template: '<BetslipBet :bet="bet" />',
-}
 
 const draw = (id: string, start: string): LotteryDraw => ({ id, name: 'Draw', eventGroupName: `49s ${id}`, scheduledStartAt: start, statusText: 'Open', numberOfSelections: 49, sportCode: 'n' })
 const draws = [draw('77', '2030-01-02T12:49:00'), draw('78', '2030-01-02T17:49:00'), draw('79', '2030-01-03T12:49:00')]
