@@ -88,6 +88,23 @@ describe('when a search is sent', () => {
     expect(wrapper.find('.racing-search').text()).toBe('')
   })
 
+  it.each([
+    ['a text', 'asc', '/E/B/search', ''],
+    ['blanks only', '   ', '/E/B', '   '],
+  ])('on Escape over %s, cancels the search and returns to the betting page', async (_case, typed, opened, left) => {
+    await show({ handlers: { Search: answer([]) } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await box().setValue(typed)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(opened)
+    await box().trigger('keydown', { key: 'Escape' })
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(searches()).toEqual([])
+    expect((box().element as HTMLInputElement).value).toBe(left)
+    expect(router.currentRoute.value.path).toBe('/E/B')
+  })
+
   it('asks for nothing while no racing sport is known', async () => {
     await show({ sports: backEndSports.filter((sport) => !sport.racing), handlers: { Search: answer([]) } })
     await search('asc')
