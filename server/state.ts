@@ -85,6 +85,14 @@ export class BackendState {
     this.users.set(user.username.toLowerCase(), { username: user.username, level: user.level, passwordHash: hash, salt })
   }
 
+  /** Removes the operator and ends its sessions, so a later operator of that name starts without them. */
+  removeUser(username: string): boolean {
+    const key = username.trim().toLowerCase()
+    if (!this.users.delete(key)) return false
+    for (const [token, owner] of this.tokens) if (owner === key) this.tokens.delete(token)
+    return true
+  }
+
   /** Checks the credentials; a token bound to the user on success, null otherwise. */
   login(username: string, password: string): { user: UserRecord; token: string } | null {
     const user = this.users.get(username.trim().toLowerCase())
