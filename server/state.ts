@@ -14,6 +14,7 @@ import type {
   UserRecord,
   WagerLimits,
   WagerRecord,
+  WagerStatusRecord,
 } from './types.ts'
 
 export interface StateOptions {
@@ -37,6 +38,8 @@ export class BackendState {
   readonly accounts = new Map<string, AccountRecord>()
   readonly limits: Record<string, WagerLimits> = defaultWagerLimits()
   readonly wagers: WagerRecord[] = []
+  /** agent payout flags by "<company>.<office>.<wager>", kept apart from the wagers */
+  readonly wagerStatuses = new Map<string, WagerStatusRecord>()
   readonly terminalConfigs = new Map<string, Record<string, unknown>>()
   sports: SportRecord[] = []
   hlgProducts: HlgProduct[] = []

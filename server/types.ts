@@ -226,3 +226,10 @@ export interface WagerRecord {
   /** the scanned slip of an image bet, as base64 */
   image?: { base64: string; mimeType: string | null } | null
 }
+
+/** The agent payout flags of one wager. */
+export interface WagerStatusRecord {
+  id: string
+  isPaidOut: boolean
+  isPaidOutByAgent: boolean
+}

@@ -5,11 +5,12 @@ import { bettingResolvers } from './betting.ts'
 import { catalogueResolvers } from './catalogue.ts'
 import type { Resolvers } from './context.ts'
 import { sessionResolvers } from './session.ts'
+import { wagerResolvers } from './wagers.ts'
 import { userResolvers } from './users.ts'
 
 export const schemaSource = readFileSync(new URL('../schema.graphql', import.meta.url), 'utf8')
 
-const allResolvers: Resolvers[] = [sessionResolvers, accountResolvers, catalogueResolvers, bettingResolvers, userResolvers]
+const allResolvers: Resolvers[] = [sessionResolvers, accountResolvers, catalogueResolvers, bettingResolvers, userResolvers, wagerResolvers]
 
 /** The SDL with the resolvers of every operation attached to its fields. */
 export function createSchema(extra: Resolvers[] = []): GraphQLSchema {
