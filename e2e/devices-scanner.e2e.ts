@@ -41,6 +41,7 @@ const fakeNativeShell = () => {
     __shell: {
       shown,
       calibrations,
+      listening: () => (scanHandlers.scanComplete ?? []).length > 0,
       scan: (imageBase64: string) => emit(scanHandlers, 'scanComplete', { imageBase64, imageMimeType: 'image/png', width: 1, height: 1, colourPlanes: 1, bitsPerPlane: 8 }),
       displaysChanged: () => emit(displayHandlers, 'displaysChanged', { displays: [{ id: 1 }] }),
     },
@@ -50,6 +51,7 @@ const fakeNativeShell = () => {
 interface Shell {
   shown: string[]
   calibrations: unknown[]
+  listening(): boolean
   scan(imageBase64: string): void
   displaysChanged(): void
 }
@@ -78,6 +80,8 @@ describe('the Android shell devices', () => {
     await page.evaluate(() => (window.location.hash = '/E/cash'))
     await waitForRoute(page, /^\/E\/cash/)
 
+    // the scanner connects in the background after start-up; a scan before that is not delivered
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.listening()), { timeout: 15_000 }).toBe(true)
     await page.evaluate((png) => (window as unknown as { __shell: Shell }).__shell.scan(png), SLIP_PNG)
     await waitForRoute(page, '/E/B')
     await page.locator('.image-bet img[alt="Scanned slip"]').waitFor()
