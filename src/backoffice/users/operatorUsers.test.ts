@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { addedUsername, bareName, canSubmit, editedUsername, levelName, listedEntries, type OperatorUserEntry } from './operatorUsers'
+
+const rules = (prefix: boolean, company: number | string | null = 12) => ({
+  prefix_username_with_company_number: prefix,
+  company_number: company,
+})
+
+describe('the user names sent', () => {
+  it.each([
+    // prefix, company, typed, sent to addUser
+    [true, 12, 'John Smith!', '12-johnsmith'],
+    [false, 12, 'John Smith!', 'johnsmith'],
+    [true, 12, 'J.Doe_3-x', '12-j.doe3x'],
+    [true, '7', 'Ann', '7-ann'],
+    // no company number: never "null-ann" or "-ann"
+    [true, null, 'Ann', 'ann'],
+    [true, '', 'Ann', 'ann'],
+    // as at the login, the reserved operator is never prefixed
+    [true, 12, 'Administrator', 'administrator'],
+  ])('prefix %s, company %j: %j is added as %s', (prefix, company, typed, sent) => {
+    expect(addedUsername(typed, rules(prefix, company))).toBe(sent)
+  })
+
+  it.each([
+    [true, 12, 'johnsmith', '12-JOHNSMITH'],
+    [false, 12, 'johnsmith', 'JOHNSMITH'],
+    // the edit removes the form's name as it stands, without the add's stripping
+    [true, 12, 'a-b', '12-A-B'],
+  ])('prefix %s, company %j: an edit of %s removes %s', (prefix, company, name, removed) => {
+    expect(editedUsername(name, rules(prefix, company))).toBe(removed)
+  })
+
+  it.each([
+    ['12-JohnSmith', 'johnsmith'],
+    ['12-a-b', 'a-b'],
+    ['Admin', 'admin'],
+  ])('editing %s puts %s in the form', (name, bare) => {
+    expect(bareName(name)).toBe(bare)
+  })
+})
+
+describe('the listed operators', () => {
+  const entry = (name: string): OperatorUserEntry => ({ name, authlevel: 5 })
+  const names = (entries: OperatorUserEntry[]) => entries.map((e) => e.name)
+  const entries = ['12-bob', '12-Zed', 'admin', '112-amy', '13-eve', '12-Alice', 'X12-carl', '12-BOB'].map(entry)
+
+  it('keeps names holding "<company>-" anywhere, by lower-case character codes, equal names in their order', () => {
+    expect(names(listedEntries(entries, 12))).toEqual(['112-amy', '12-Alice', '12-bob', '12-BOB', '12-Zed', 'X12-carl'])
+  })
+
+  it('lists everyone, sorted, without a company number', () => {
+    expect(names(listedEntries(entries, null))).toEqual(['112-amy', '12-Alice', '12-bob', '12-BOB', '12-Zed', '13-eve', 'admin', 'X12-carl'])
+  })
+
+  it.each([
+    [5, 'Operator'],
+    [8, 'Manager'],
+    [9, 'Super User'],
+    [7, '7'],
+  ])('level %i reads %s', (level, name) => {
+    expect(levelName(level)).toBe(name)
+  })
+})
+
+describe('submitting', () => {
+  it.each([
+    ['name, six characters and a level', { name: 'ann', password: '123456', level: 5 }, true],
+    ['a password of 5 characters', { name: 'ann', password: '12345', level: 5 }, false],
+    ['no name', { name: '', password: '123456', level: 5 }, false],
+    ['no level', { name: 'ann', password: '123456', level: null }, false],
+  ])('%s: %s', (_case, form, allowed) => {
+    expect(canSubmit(form)).toBe(allowed)
+  })
+})
