@@ -167,7 +167,7 @@ export function betMutationVariables(bets: PlacementBet[], { config, custRef, wa
 
 /** The self-service screen's one wager, priced at SP; sent without tag and originator. */
 export function simpleBetVariables(
-  { selections, stake, betType }: { selections: { id: string }[]; stake: number; betType: string },
+  { selections, stake, betType }: { selections: { id: string }[]; stake: number; betType?: string },
   { config, custRef }: MutationContext,
 ): BetMutationVariables {
   const bet: PlacementBet = {

@@ -31,7 +31,8 @@ export interface PlacementOptions {
 export interface SimpleBetRequest {
   selections: { id: string }[]
   stake: number
-  betType: string
+  /** none sends the wager without a type */
+  betType?: string
 }
 
 function activeCustRef(rootGetters: SlipContext['rootGetters']): string | null {

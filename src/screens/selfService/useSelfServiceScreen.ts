@@ -1,0 +1,214 @@
+// The self-service screen's state: the chosen race or match, stake, bet type
+// and selections, the loads they start, the issue and its result.
+import { computed, reactive, ref, watch } from 'vue'
+import { useRouter } from 'vue-router'
+import type { PlacementResult } from '@/betslip/placementTypes'
+import type { SimpleBetRequest } from '@/betslip/store/placement'
+import type { EventGroup, Selection, SportEvent } from '@/catalogue/records'
+import { useStore } from '@/core/store'
+import { usePrint } from '@/printing/usePrint'
+import {
+  activeBetType as betTypeRow,
+  activeSelections as chosenRunners,
+  canAddSelection,
+  luckyDipNumber,
+  nextHomeEvent as firstOpenHomeRace,
+  selectionRefAt,
+  type MeetingChoice,
+  type SelectionRef,
+} from './rules'
+import { fetchMatch, fetchMeetings, fetchRace } from './selfServiceApi'
+
+export const SCREEN_SPORTS = 'h,H,g'
+
+export type ChooserName = 'horses' | 'greyhounds' | 'football' | 'customStake' | 'home' | 'runners'
+
+export function useSelfServiceScreen(random: () => number = Math.random) {
+  const store = useStore()
+  const router = useRouter()
+  const { printRacingTicketReceipt, showPrintFailureDialog } = usePrint()
+
+  const home = ref<string | null>(null)
+  const eventGroups = ref<EventGroup[]>([])
+  const meeting = ref<MeetingChoice | null>(null)
+  const event = ref<SportEvent | null>(null)
+  const group = ref<{ id: string } | null>(null)
+  const eventGroup = ref<EventGroup | null>(null)
+  const stake = ref(0)
+  const betType = ref('')
+  const selectionPrefix = ref(0)
+  const selections = ref<SelectionRef[]>([])
+  const loadingEvent = ref(false)
+  const modals = reactive<Record<ChooserName, boolean>>({ horses: false, greyhounds: false, football: false, customStake: false, home: false, runners: false })
+  const result = ref<PlacementResult[]>([])
+  const error = ref(false)
+  const issuing = ref(false)
+
+  const isStakeEnabled = computed(() => meeting.value !== null || group.value !== null)
+  const isSportView = computed(() => group.value !== null)
+  const placed = computed(() => result.value.filter((entry) => entry?.placed))
+  const ready = computed(() => stake.value !== 0 && betType.value !== '')
+  const activeBetType = computed(() => betTypeRow(betType.value))
+  const activeSelections = computed(() => chosenRunners(event.value, selections.value))
+  const nextHomeEvent = computed(() => firstOpenHomeRace(eventGroups.value, home.value))
+
+  async function getEventGroups() {
+    try {
+      eventGroups.value = await fetchMeetings(SCREEN_SPORTS)
+    } catch (failure) {
+      console.error('Unable to fetch the meetings', failure)
+    }
+  }
+
+  // An answer lands while a race (or a match) is still chosen, whichever asked for it.
+  async function getEvent(id: string) {
+    loadingEvent.value = true
+    try {
+      const race = await fetchRace(id)
+      if (meeting.value) event.value = race
+    } catch (failure) {
+      console.error(`Unable to fetch race ${id}`, failure)
+    } finally {
+      loadingEvent.value = false
+    }
+  }
+
+  async function getEventGroup(id: string) {
+    loadingEvent.value = true
+    try {
+      const match = await fetchMatch(id)
+      if (group.value) eventGroup.value = match
+    } catch (failure) {
+      console.error(`Unable to fetch match ${id}`, failure)
+    } finally {
+      loadingEvent.value = false
+    }
+  }
+
+  watch(meeting, (choice) => {
+    if (!choice) return
+    event.value = null
+    eventGroup.value = null
+    group.value = null
+    error.value = false
+    result.value = []
+    void getEvent(choice.id)
+  })
+  watch(group, (choice) => {
+    if (!choice) return
+    event.value = null
+    eventGroup.value = null
+    meeting.value = null
+    error.value = false
+    result.value = []
+    void getEventGroup(choice.id)
+  })
+  watch(home, (name) => {
+    if (name) meeting.value = nextHomeEvent.value
+  })
+  watch(betType, () => {
+    selections.value = []
+  })
+
+  function handleHomeSelect(long: boolean) {
+    if (!modals.home) meeting.value = nextHomeEvent.value
+    if (long || !home.value) modals.home = true
+  }
+
+  function append(ref: SelectionRef | null) {
+    if (ref && canAddSelection(selections.value, betType.value)) selections.value = [...selections.value, ref]
+  }
+
+  const setSelection = (number: number) => append(selectionRefAt(event.value, number))
+  const addSelection = (id: string) => append({ id })
+  const chooseRunner = (selection: Selection) => setSelection(Number(selection.index ?? 0) + 1)
+
+  function luckyDip() {
+    const count = event.value?.selections?.length ?? 0
+    if (!count) return
+    const ref = selectionRefAt(event.value, luckyDipNumber(count, random))
+    if (ref) selections.value = [...selections.value, ref]
+  }
+
+  function clear() {
+    group.value = null
+    meeting.value = null
+    event.value = null
+    eventGroup.value = null
+    stake.value = 0
+    betType.value = ''
+    selectionPrefix.value = 0
+    selections.value = []
+    result.value = []
+    error.value = false
+  }
+
+  async function lock() {
+    clear()
+    await router.push('/')
+  }
+
+  // One issue at a time: a second tap while the first is under way is refused.
+  async function issue() {
+    if (issuing.value || !ready.value) return
+    issuing.value = true
+    try {
+      result.value = []
+      error.value = false
+      const request: SimpleBetRequest = { selections: selections.value.map(({ id }) => ({ id })), stake: stake.value }
+      if (activeBetType.value.systemName) request.betType = activeBetType.value.systemName
+      const answer = (await store.dispatch('betslip/bet', request)) as PlacementResult[] | null | undefined
+      console.info('Self-service placement answer', answer)
+      // An empty answer places nothing either: the entries stay for another attempt.
+      if (!Array.isArray(answer) || answer.length === 0) {
+        console.error('Self-service bet not placed: no answer')
+        return
+      }
+      if (answer.some((entry) => entry?.placed)) {
+        const printed = await printRacingTicketReceipt(answer)
+        if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Racing ticket receipt' })
+      }
+      clear()
+      error.value = answer.some((entry) => !entry?.placed)
+      result.value = answer
+    } finally {
+      issuing.value = false
+    }
+  }
+
+  return {
+    home,
+    eventGroups,
+    meeting,
+    event,
+    group,
+    eventGroup,
+    stake,
+    betType,
+    selectionPrefix,
+    selections,
+    loadingEvent,
+    modals,
+    result,
+    error,
+    issuing,
+    isStakeEnabled,
+    isSportView,
+    placed,
+    ready,
+    activeBetType,
+    activeSelections,
+    nextHomeEvent,
+    getEventGroups,
+    handleHomeSelect,
+    setSelection,
+    addSelection,
+    chooseRunner,
+    luckyDip,
+    clear,
+    lock,
+    issue,
+  }
+}
+
+export type SelfServiceScreen = ReturnType<typeof useSelfServiceScreen>
