@@ -15,6 +15,7 @@ describe('normaliseHistoryWagers', () => {
     ['12   -  ARS v CHE  -  38', { featured: false, matchId: '12', homeTeamCode: 'ARS', awayTeamCode: 'CHE', gameWeek: 38 }],
     ['*7 mun-liv 3', { featured: true, matchId: '7', homeTeamCode: 'MUN', awayTeamCode: 'LIV', gameWeek: 3 }],
     ['7 MUN v LIV 3', { featured: false, matchId: '7', homeTeamCode: 'MUN', awayTeamCode: 'LIV', gameWeek: 3 }],
+    ['Coupon 4 - LEE V BUR - 12 (late)', { featured: false, matchId: '4', homeTeamCode: 'LEE', awayTeamCode: 'BUR', gameWeek: 12 }],
   ])('reads the coupon name %j', (name, expected) => {
     const wagers = normaliseHistoryWagers(wagerWith(name))
     expect(firstSelection(wagers).eventGroup).toEqual({ countryCode: 826, sportCode: 102, sportSubcode: 'x', name, ...expected })

@@ -66,15 +66,38 @@ export interface HistoryWager {
   terminalNumber?: number | string | null
   acceptingTerminal?: number | string | null
   subwagers?: SubWager[] | null
+  /** ticket serial number */
+  tsn?: string | null
+  /** the tag given at placement in agent mode */
+  wagerTag?: string | null
+  /** sent back as businessType by payout and void */
+  businessStream?: string | null
+  /** texts of a bet placed without selections */
+  emptyBetText?: string[] | null
   [key: string]: unknown
 }
 
-// Coupon names of football events, e.g. "*12 - ARS V CHE - 5"; tried in this order.
+// Coupon names of football events, e.g. "*12 - ARS V CHE - 5", found anywhere in the
+// name (feeds add text around them); tried in this order.
 const couponForms = [
-  /^\s*(\*)?\s*(\d+)\s+-\s+(\w+)\s+V\s+(\w+)\s+-\s+(\d+)\s*$/i,
-  /^\s*(\*)?\s*(\d+)\s+(\w+)-(\w+)\s+(\d+)\s*$/i,
-  /^\s*(\*)?\s*(\d+)\s+(\w+)\s+V\s+(\w+)\s+(\d+)\s*$/i,
+  /(\*)?\s*(\d+)\s+-\s+(\w+)\s+V\s+(\w+)\s+-\s+(\d+)/i,
+  /(\*)?\s*(\d+)\s+(\w+)-(\w+)\s+(\d+)/i,
+  /(\*)?\s*(\d+)\s+(\w+)\s+V\s+(\w+)\s+(\d+)/i,
 ]
+
+export type CouponFields = Required<Pick<HistoryEventGroup, 'featured' | 'matchId' | 'homeTeamCode' | 'awayTeamCode' | 'gameWeek'>>
+
+/** The coupon fields of a football coupon line's name, or null for any other name. */
+export function parseCouponEventGroupName(name: unknown): CouponFields | null {
+  if (typeof name !== 'string') return null
+  for (const form of couponForms) {
+    const match = form.exec(name)
+    if (!match) continue
+    const [, star, matchId, home, away, week] = match
+    return { featured: Boolean(star), matchId, homeTeamCode: home.toUpperCase(), awayTeamCode: away.toUpperCase(), gameWeek: Number(week) }
+  }
+  return null
+}
 
 function eventGroupOf(selection: HistorySelection): HistoryEventGroup {
   const name = selection.eventGroupName
@@ -84,14 +107,8 @@ function eventGroupOf(selection: HistorySelection): HistoryEventGroup {
     sportSubcode: selection.sportSubcode,
     name,
   }
-  if (typeof name !== 'string') return group
-  for (const form of couponForms) {
-    const match = form.exec(name)
-    if (!match) continue
-    const [, star, matchId, home, away, week] = match
-    return { ...group, featured: Boolean(star), matchId, homeTeamCode: home.toUpperCase(), awayTeamCode: away.toUpperCase(), gameWeek: Number(week) }
-  }
-  return group
+  const coupon = parseCouponEventGroupName(name)
+  return coupon ? { ...group, ...coupon } : group
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null

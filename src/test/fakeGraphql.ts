@@ -1,5 +1,6 @@
 // A fake back end at the HTTP level of the request chain: each operation name
 // answers through a handler, and every request is recorded.
+import { Kind, parse } from 'graphql'
 import { installRequestChain } from '@/core/api/graphqlClient'
 
 export type OperationHandler = (variables: Record<string, unknown>) => unknown
@@ -7,6 +8,12 @@ export type OperationHandler = (variables: Record<string, unknown>) => unknown
 export interface FakeGraphql {
   calls: { operationName: string; variables: Record<string, unknown>; query: string }[]
   handlers: Record<string, OperationHandler>
+}
+
+function rootFieldOf(query: string): string {
+  const operation = parse(query).definitions.find((definition) => definition.kind === Kind.OPERATION_DEFINITION)
+  const field = operation?.selectionSet.selections.find((selection) => selection.kind === Kind.FIELD)
+  return field?.name.value ?? ''
 }
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
@@ -18,11 +25,13 @@ const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200
 export function installFakeGraphql(handlers: Record<string, OperationHandler> = {}): FakeGraphql {
   const fake: FakeGraphql = { calls: [], handlers }
   const fetchFn = async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const body = JSON.parse(String(init?.body ?? '{}')) as { operationName: string; variables?: Record<string, unknown>; query: string }
+    const body = JSON.parse(String(init?.body ?? '{}')) as { operationName?: string; variables?: Record<string, unknown>; query: string }
     const variables = body.variables ?? {}
-    fake.calls.push({ operationName: body.operationName, variables, query: body.query })
-    const handler = fake.handlers[body.operationName]
-    if (!handler) return json({ errors: [{ message: `No fake answer for ${body.operationName}` }] })
+    // an anonymous operation answers by its root field
+    const operationName = body.operationName ?? rootFieldOf(body.query)
+    fake.calls.push({ operationName, variables, query: body.query })
+    const handler = fake.handlers[operationName]
+    if (!handler) return json({ errors: [{ message: `No fake answer for ${operationName}` }] })
     try {
       return json({ data: await handler(variables) })
     } catch (failure) {

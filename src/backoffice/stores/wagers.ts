@@ -1,0 +1,236 @@
+import dayjs from 'dayjs'
+import { defineStore } from 'pinia'
+import { useGraphqlClient, useGraphqlRequest } from '@/core/api/graphqlClient'
+import { useConfigStore } from '@/core/config/configStore'
+import { store as rootStore } from '@/core/store'
+import { normaliseHistoryWagers, type HistoryWager } from '@/backoffice/records'
+import { fetchWagerHistory, type HistoryAnswer } from '@/backoffice/wagers/wagersApi'
+import { findWagerIndex, isSameWager, wagerNumberOfTerm, wagerStatusId } from '@/backoffice/wagers/wagerRules'
+import {
+  CREATE_OR_UPDATE_WAGER_STATUS,
+  DAY_HISTORY,
+  GET_WAGER_STATUSES,
+  PAYOUT,
+  VOID_WAGER,
+  WAGER_LOCATOR,
+} from '@/backoffice/wagers/wagers.queries'
+
+export interface WagerStatus {
+  id: string
+  isPaidOut?: boolean | null
+  isPaidOutByAgent?: boolean | null
+}
+
+interface WagerLocatorAnswer {
+  goodStatus?: boolean | null
+  wagerInfo?: {
+    status?: string | null
+    wagerNum?: number | null
+    officeNumber?: number | null
+    officeNum?: number | null
+    createDate?: string | null
+  } | null
+  wagerSummary?: { transactionHistory?: { lineTime?: string | null }[] | null } | null
+}
+
+export type TerminalScope = 'this' | 'all'
+
+const SEARCH = '[searchWager]'
+
+const timeOf = (wager: HistoryWager) => {
+  const time = Date.parse(wager.wagerDateTime ?? '')
+  return Number.isFinite(time) ? time : 0
+}
+
+// The list is the day's list: another calendar day must never show under it. No day is today.
+const dayKey = (day: Date | null | undefined) => dayjs(day ?? undefined).format('YYYY-MM-DD')
+
+const numberOrZero = (value: unknown) => {
+  const number = Number(value ?? 0)
+  return Number.isFinite(number) ? number : 0
+}
+
+const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null)
+
+export const useWagersStore = defineStore('wagers', {
+  state: () => ({
+    wagerData: [] as HistoryWager[],
+    date: null as Date | null,
+    working: false,
+    terminalScope: 'this' as TerminalScope,
+  }),
+  getters: {
+    wagers: (state): HistoryWager[] => state.wagerData,
+  },
+  actions: {
+    async getWagers(day?: Date | null) {
+      const asked = day ?? null
+      this.working = true
+      try {
+        if (dayKey(asked) !== dayKey(this.date)) this.wagerData = []
+        const config = useConfigStore().config
+        const custRef = config.agent_mode ? ((rootStore.getters['accounts/activeAccount'] as { custRef?: string } | null)?.custRef ?? undefined) : null
+        const { data } = await useGraphqlRequest<{ history: HistoryAnswer | null }>(DAY_HISTORY, {
+          date: dayKey(asked),
+          officeNum: config.office_number === null ? null : Number(config.office_number),
+          ...(custRef === undefined ? {} : { custRef }),
+        })
+        const answer = data.value?.history
+        const listed = answer?.wagerHistory?.wagers
+        if (answer?.goodStatus === true && Array.isArray(listed)) {
+          const company = Number(config.company_number)
+          const wagers = listed.filter((w) => Number(w.companyNumber) === company).sort((a, b) => timeOf(b) - timeOf(a))
+          normaliseHistoryWagers(wagers)
+          this.wagerData = wagers
+        } else if (Array.isArray(listed) && listed.length === 0) {
+          this.wagerData = []
+        }
+        this.date = asked
+      } finally {
+        this.working = false
+      }
+    },
+
+    async searchWager(term: unknown): Promise<HistoryWager[]> {
+      const parsed = wagerNumberOfTerm(term)
+      if ('rejected' in parsed) {
+        if (parsed.rejected === 'empty') console.info(`${SEARCH} empty search term`)
+        else if (parsed.rejected === 'non-numeric') console.info(`${SEARCH} rejected non-numeric search term`, term, parsed.digits)
+        else console.info(`${SEARCH} invalid parsed wager number`, term, parsed.number)
+        return []
+      }
+      const config = useConfigStore().config
+      const company = Number(config.company_number)
+      this.working = true
+      try {
+        console.info(`${SEARCH} start`, term, parsed.wagerNumber)
+        const { client } = useGraphqlClient()
+        const { data } = await client.query<{ wager: WagerLocatorAnswer | null }>({
+          query: WAGER_LOCATOR,
+          variables: { wagerNumber: parsed.wagerNumber, officeNumber: Number(config.office_number), companyNumber: company },
+          fetchPolicy: 'network-only',
+        })
+        const answer = data?.wager
+        console.info(`${SEARCH} wager locator response received`, answer?.goodStatus, answer?.wagerInfo?.status)
+        if (!answer || answer.goodStatus !== true || answer.wagerInfo?.status === 'NoSuchWager') {
+          console.info(`${SEARCH} no wager match from locator query`)
+          return []
+        }
+        const info = answer.wagerInfo ?? {}
+        const number = numberOrZero(info.wagerNum ?? parsed.wagerNumber)
+        const office = numberOrZero(info.officeNumber ?? info.officeNum ?? config.office_number)
+        const date = textOrNull(info.createDate) ?? textOrNull(answer.wagerSummary?.transactionHistory?.[0]?.lineTime)
+        if (!number || !office) {
+          console.info(`${SEARCH} missing resolved wager reference`)
+          return []
+        }
+        console.info(`${SEARCH} resolved wager reference`, number, office, date)
+        const wagers = await fetchWagerHistory({ wagerNum: number, officeNum: office, date: date ?? new Date() })
+        console.info(`${SEARCH} history query response received`, wagers.length)
+        normaliseHistoryWagers(wagers)
+        const match = wagers.find(
+          (w) => Number(w.wagerNumber) === number && Number(w.officeNumber) === office && Number(w.companyNumber) === company,
+        )
+        console.info(`${SEARCH} matched wager result`, !!match, number, office, company)
+        return match ? [match] : []
+      } catch (error) {
+        console.error(`${SEARCH} failed`, error)
+        return []
+      } finally {
+        this.working = false
+      }
+    },
+
+    async getWager(
+      number: unknown,
+      date: string | Date | null | undefined,
+      office: unknown,
+      company: unknown = null,
+    ): Promise<HistoryWager | null> {
+      try {
+        const wagers = await fetchWagerHistory({ wagerNum: number as number, date, officeNum: office as number })
+        normaliseHistoryWagers(wagers)
+        const wanted = { wagerNumber: number, officeNumber: office, companyNumber: company } as HistoryWager
+        const match = wagers.find((w) => isSameWager(w, wanted)) ?? null
+        if (match) {
+          const index = findWagerIndex(this.wagerData, match)
+          if (index >= 0) this.wagerData.splice(index, 1, match)
+        }
+        return match
+      } catch (error) {
+        console.error('Failed to refresh wager', error)
+        return null
+      }
+    },
+
+    async payout(wager: HistoryWager): Promise<HistoryWager | false> {
+      const { data, error } = await useGraphqlRequest<{ payout: unknown }>(PAYOUT, {
+        wagerNumber: Number(wager.wagerNumber),
+        companyNumber: Number(wager.companyNumber),
+        officeNumber: Number(wager.officeNumber),
+        businessType: wager.businessStream,
+        account: wager.username,
+        terminalNumber: numberOrZero(useConfigStore().config.terminal_number),
+      })
+      const refreshed = await this.refreshAfter(wager, 'Failed to refresh wager during payout')
+      if (error.value || data.value?.payout === null || data.value?.payout === undefined) {
+        console.warn('wager already paid out', wagerStatusId(wager))
+        return false
+      }
+      return refreshed ?? { ...wager, wagerStatus: 'P' }
+    },
+
+    async voidWager(wager: HistoryWager): Promise<HistoryWager | false> {
+      const { data, error } = await useGraphqlRequest<{ voidWager: unknown }>(VOID_WAGER, {
+        wagerNumber: Number(wager.wagerNumber),
+        companyNumber: Number(wager.companyNumber),
+        officeNumber: Number(wager.officeNumber),
+        businessType: wager.businessStream,
+        stake: wager.payment,
+        account: wager.username,
+        currencyCode: wager.currencyCode === null || wager.currencyCode === undefined ? null : Number(wager.currencyCode),
+        terminalNumber: numberOrZero(useConfigStore().config.terminal_number),
+      })
+      const refreshed = await this.refreshAfter(wager, 'Failed to refresh wager during void')
+      if (error.value || data.value?.voidWager === null || data.value?.voidWager === undefined) {
+        console.warn('wager already voided', wagerStatusId(wager))
+        return false
+      }
+      return refreshed ?? { ...wager, wagerStatus: 'V' }
+    },
+
+    /** The back end's state of the wager after a payout or void, accepted or not. */
+    async refreshAfter(wager: HistoryWager, failure: string): Promise<HistoryWager | null> {
+      try {
+        const refreshed = await this.getWager(wager.wagerNumber, wager.wagerDateTime, wager.officeNumber, wager.companyNumber)
+        if (!refreshed) console.warn(failure)
+        return refreshed
+      } catch (error) {
+        console.error(failure, error)
+        return null
+      }
+    },
+
+    async agentPayout(wager: HistoryWager): Promise<WagerStatus | null | false> {
+      const { data, error } = await useGraphqlRequest<{ createOrUpdateWagerStatus: WagerStatus | null }>(CREATE_OR_UPDATE_WAGER_STATUS, {
+        id: wagerStatusId(wager),
+        isPaidOut: true,
+        isPaidOutByAgent: true,
+      })
+      if (error.value) {
+        console.error('Failed to record the agent payout', error.value)
+        return false
+      }
+      return data.value?.createOrUpdateWagerStatus ?? null
+    },
+
+    async getWagerStatuses(ids: string[]): Promise<WagerStatus[]> {
+      const { data, error } = await useGraphqlRequest<{ getWagerStatuses: (WagerStatus | null)[] | null }>(GET_WAGER_STATUSES, { ids })
+      if (error.value) {
+        console.error('Failed to read wager statuses', error.value)
+        return []
+      }
+      return (data.value?.getWagerStatuses ?? []).filter((record): record is WagerStatus => !!record)
+    },
+  },
+})
