@@ -8,7 +8,7 @@ import { BodyTooLargeError, readBody, sendJson, serveStatic, setCors } from './h
 import type { RequestContext } from './resolvers/context.ts'
 import { createSchema } from './resolvers/index.ts'
 import { TIME_ZONE } from './resolvers/session.ts'
-import { defaultTerminalConfig } from './seed/terminalConfig.ts'
+import { defaultTerminalConfig, papersTerminalConfig } from './seed/terminalConfig.ts'
 import type { SeedUser } from './seed/users.ts'
 import { startSimulator } from './simulator.ts'
 import { attachSocket, watchedEvents } from './socket.ts'
@@ -162,6 +162,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   origin = `http://${publicHost}:${port}`
   state.terminalConfigs.set('1', defaultTerminalConfig(origin))
+  state.terminalConfigs.set('papers', papersTerminalConfig(origin))
   const stopSimulator = options.simulateMs ? startSimulator(state, options.simulateMs, () => watchedEvents(io)) : () => {}
 
   return {

@@ -16,3 +16,19 @@ export function defaultTerminalConfig(origin: string): Record<string, unknown> {
     auto_payout_on_scan: true,
   }
 }
+
+/**
+ * Terminal "papers": a race-card board beside the counter. Its display operator is
+ * the seeded operator, whose password setting it carries so that the board can log
+ * in by itself; set LOCAL_OPERATOR_PASSWORD to change both.
+ */
+export function papersTerminalConfig(origin: string, env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
+  return {
+    ...defaultTerminalConfig(origin),
+    epos_enabled: false,
+    papers_enabled: true,
+    terminal_number: 4,
+    display_operator: 'operator',
+    display_operator_password: env.LOCAL_OPERATOR_PASSWORD ?? 'operator',
+  }
+}
