@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { buildSchema, GraphQLObjectType, type GraphQLSchema } from '../graphqlRuntime.ts'
 import { accountResolvers } from './accounts.ts'
 import { bettingResolvers } from './betting.ts'
+import { cashResolvers } from './cash.ts'
 import { catalogueResolvers } from './catalogue.ts'
 import type { Resolvers } from './context.ts'
 import { sessionResolvers } from './session.ts'
@@ -10,7 +11,7 @@ import { userResolvers } from './users.ts'
 
 export const schemaSource = readFileSync(new URL('../schema.graphql', import.meta.url), 'utf8')
 
-const allResolvers: Resolvers[] = [sessionResolvers, accountResolvers, catalogueResolvers, bettingResolvers, userResolvers, wagerResolvers]
+const allResolvers: Resolvers[] = [sessionResolvers, accountResolvers, catalogueResolvers, bettingResolvers, userResolvers, wagerResolvers, cashResolvers]
 
 /** The SDL with the resolvers of every operation attached to its fields. */
 export function createSchema(extra: Resolvers[] = []): GraphQLSchema {

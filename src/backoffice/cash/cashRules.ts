@@ -1,0 +1,47 @@
+// Pure rules of the cash pages: the configured terminal, the figures typed,
+// the last cash-up's local time and when a discrepancy gets its own receipt.
+import dayjs from 'dayjs'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+import timezone from 'dayjs/plugin/timezone'
+import utc from 'dayjs/plugin/utc'
+
+dayjs.extend(utc)
+dayjs.extend(timezone)
+dayjs.extend(customParseFormat)
+
+/** A configured number (`terminal_number`, `office_number`, ...) as a number; none when absent, empty or not a number. */
+export function configNumberOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const number = Number(value)
+  return Number.isFinite(number) ? number : null
+}
+
+/** A typed figure as a number; empty or unreadable counts 0. */
+export function figureOf(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0
+  const number = Number(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+/**
+ * The instant of a cash-up stamped "YYYYMMDD" and "HH:mm:ss" on the clock of the back
+ * end's time zone; without a zone the stamp is read on the terminal's own clock.
+ */
+export function cashupInstant(date: unknown, time: unknown, timeZone: string | null | undefined): Date | null {
+  if (typeof date !== 'string' || typeof time !== 'string') return null
+  const text = `${date} ${time}`
+  const format = 'YYYYMMDD HH:mm:ss'
+  if (!dayjs(text, format, true).isValid()) return null
+  try {
+    return (timeZone ? dayjs.tz(text, format, timeZone) : dayjs(text, format, true)).toDate()
+  } catch {
+    // an unknown zone name: the terminal's own clock rather than nothing
+    return dayjs(text, format, true).toDate()
+  }
+}
+
+/** Whole pennies of the discrepancy, rounded towards minus infinity, other than 0 print a receipt. */
+export function printsDiscrepancyReceipt(cashDiscrepancy: unknown): boolean {
+  return Math.floor(figureOf(cashDiscrepancy) * 100) !== 0
+}

@@ -1,0 +1,84 @@
+// The cash-up service of the cash-up and summary pages: has the back end work
+// out a cash-up from the counted figures, keeps the record and confirms it.
+import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { useConfigStore } from '@/core/config/configStore'
+import { numericFromAlpha } from '@/core/format/useCurrency'
+import { store } from '@/core/store'
+import type { CashupInput, CashupRecord } from '@/backoffice/records'
+import * as cashApi from './cashApi'
+import { cashupInstant, configNumberOf, figureOf } from './cashRules'
+
+export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: MaybeRefOrGetter<CashupInput>, shop: MaybeRefOrGetter<boolean> = true) {
+  const config = useConfigStore()
+  const running = ref(0)
+  const working = computed(() => running.value > 0)
+  // the newest performCashup wins: an older answer arriving later is dropped
+  let latestPerform = 0
+  const cashupError = ref(false)
+  const cashup = shallowRef<CashupRecord | null>(null)
+  const cashedup = ref(false)
+
+  const lastCashupDateLocalTZ = computed(() =>
+    cashup.value ? cashupInstant(cashup.value.lastCashupDate, cashup.value.lastCashupTime, store.state.corgqlTimeZone) : null,
+  )
+
+  /** The variables every cash-up request shares; raises when the terminal or the currency cannot be had. */
+  function scopeVariables(name: string): cashApi.CashupScopeVariables {
+    const terminalNumber = configNumberOf(config.config.terminal_number)
+    if (terminalNumber === null) throw new Error(`${name} missing terminalNumber`)
+    return {
+      shop: toValue(shop),
+      endOfDay: toValue(endOfDay),
+      officeNumber: configNumberOf(config.config.office_number),
+      companyNumber: configNumberOf(config.config.company_number),
+      currencyCode: numericFromAlpha(store.getters['accounts/currency'] as string),
+      terminalNumber,
+    }
+  }
+
+  async function run(name: string, request: () => Promise<void>, current: () => boolean = () => true): Promise<void> {
+    running.value++
+    cashupError.value = false
+    try {
+      await request()
+    } catch (error) {
+      if (current()) {
+        cashupError.value = true
+        console.error(error instanceof Error ? error.message : name, error)
+      }
+    } finally {
+      running.value--
+    }
+  }
+
+  function performCashup(): Promise<void> {
+    const ticket = ++latestPerform
+    const current = () => ticket === latestPerform
+    return run(
+      'performCashup',
+      async () => {
+        const input = toValue(cashupInput)
+        const record = await cashApi.performCashup({
+          ...scopeVariables('performCashup'),
+          cash: figureOf(input.cash),
+          cashFloat: figureOf(input.float),
+          managersDiscretion: figureOf(input.managersDiscretion),
+        })
+        if (!current()) return
+        cashup.value = record
+        cashedup.value = false
+      },
+      current,
+    )
+  }
+
+  const confirmCashup = () =>
+    run('confirmCashup', async () => {
+      const variables = scopeVariables('confirmCashup')
+      const record = cashup.value
+      if (!record) throw new Error('confirmCashup without a computed cashup')
+      await cashApi.confirmCashup({ ...variables, noCashupDate: String(record.noCashupDate ?? ''), noCashupTime: String(record.noCashupTime ?? '') })
+    })
+
+  return { working, cashupError, cashup, cashedup, lastCashupDateLocalTZ, performCashup, confirmCashup }
+}
