@@ -15,7 +15,7 @@ import {
   orderedEventGroups,
   raceButtonColour,
   raceButtonMark,
-  summaryParts,
+  summaryText,
   tensKeyEnabled,
   type KeypadState,
 } from './rules'
@@ -158,12 +158,13 @@ describe('texts', () => {
   const base = { chosen: true, stake: 0, betType: '', football: false, event: race(6), selections: [] }
   it.each([
     ['nothing chosen', { chosen: false }, 'Select meeting...'],
+    ['a stake kept after the race was dropped', { chosen: false, stake: 2 }, 'Select meeting... €2.00'],
     ['a race without stake', {}, 'Enter stake...'],
     ['stake and bet type', { stake: 2.5, betType: 'Win' }, '€2.50 | Win'],
     ['runners', { stake: 1, betType: 'Tricast', selections: [{ id: 'E1_3' }, { id: 'E1_1' }] }, '€1.00 | Tricast | 1. Runner 1, 3. Runner 3'],
     ['football selections', { stake: 5, betType: 'Win', football: true, selections: [{ id: 'M_1' }] }, '€5.00 | Win | '],
   ])('summary with %s', (_case, over, expected) => {
-    expect(summaryParts({ ...base, ...over }).join('')).toBe(expected)
+    expect(summaryText({ ...base, ...over })).toBe(expected)
   })
 
   it.each([

@@ -203,18 +203,18 @@ export interface SummaryState {
   selections: readonly SelectionRef[]
 }
 
-/** The summary line's pieces, in order. */
-export function summaryParts({ chosen, stake, betType, football, event, selections }: SummaryState): string[] {
+/** The summary line: a prompt, the stake, the bet type and the selections. */
+export function summaryText({ chosen, stake, betType, football, event, selections }: SummaryState): string {
   const parts: string[] = []
   if (!chosen) parts.push('Select meeting...')
   else if (!stake) parts.push('Enter stake...')
-  if (stake) parts.push(formatEuro(stake))
+  if (stake) parts.push(`${parts.length ? ' ' : ''}${formatEuro(stake)}`)
   if (betType) parts.push(` | ${betType}`)
   if (selections.length) {
     const names = football ? '' : activeSelections(event, selections).map((runner) => `${Number(runner.index ?? 0) + 1}. ${runner.name ?? ''}`).join(', ')
     parts.push(` | ${names}`)
   }
-  return parts
+  return parts.join('')
 }
 
 export const formatClock = (time: Date): string => dayjs(time).format('h:mm:ssa')

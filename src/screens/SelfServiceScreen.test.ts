@@ -1,0 +1,339 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { useConfigStore } from '@/core/config/configStore'
+import { store } from '@/core/store'
+import { useUserStore } from '@/core/user/userStore'
+import { usePrint } from '@/printing/usePrint'
+import { settle } from '@/test/async'
+import { installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import SelfServiceScreen from './SelfServiceScreen.vue'
+
+vi.mock('@/printing/usePrint', () => {
+  const printRacingTicketReceipt = vi.fn()
+  const showPrintFailureDialog = vi.fn()
+  return { usePrint: () => ({ printRacingTicketReceipt, showPrintFailureDialog }) }
+})
+
+const print = usePrint()
+const ok = { success: true, code: 'OK', message: '', recoverable: false }
+
+const runner = (event: string, n: number, statusText = 'Runner') => ({
+  id: `${event}_${n}`,
+  index: n - 1,
+  name: `Horse ${n}`,
+  statusText,
+  price: { numerator: n, denominator: 1 },
+})
+const races: Record<string, unknown> = {
+  R1: { id: 'R1', statusText: 'Open', selections: Array.from({ length: 25 }, (_, at) => runner('R1', at + 1, at === 9 ? 'NonRunner' : 'Runner')) },
+  R2: { id: 'R2', statusText: 'Open', selections: Array.from({ length: 6 }, (_, at) => runner('R2', at + 1)) },
+}
+const meetings = [
+  {
+    id: 'G1',
+    name: 'Ascot',
+    sportCode: 'h',
+    events: [
+      { id: 'R0', index: 0, scheduledStartAt: '2024-05-01T12:00:00Z', statusText: 'Result' },
+      { id: 'R1', index: 1, scheduledStartAt: '2024-05-01T13:00:00Z', statusText: 'Open' },
+    ],
+  },
+  { id: 'G2', name: 'Bath', sportCode: 'h', events: [{ id: 'R9', index: 0, scheduledStartAt: '2024-05-01T12:00:00Z', statusText: 'Off' }] },
+  { id: 'G3', name: 'Romford', sportCode: 'g', events: [{ id: 'R2', index: 0, scheduledStartAt: '2024-05-01T14:00:00Z', statusText: 'Open' }] },
+]
+const match = {
+  name: 'Arsenal v Chelsea',
+  numberOfEvents: 2,
+  hashId: 'm1',
+  sportCode: 'f',
+  events: [
+    { id: 'F1', name: '90 Minutes', statusText: 'Open', sportCode: 'f', selections: ['Home', 'Draw', 'Away'].map((name, at) => ({ id: `F1_${at}`, name, price: { numerator: 2, denominator: 1 }, statusText: 'Runner' })) },
+    { id: 'F2', name: '2.5 Goals', statusText: 'Open', sportCode: 'f', selections: ['Over', 'Under'].map((name, at) => ({ id: `F2_${at}`, name, price: { numerator: 1, denominator: 1 }, statusText: 'Runner' })) },
+  ],
+}
+const placed = [{ placed: true, wagerNo: 4567 }]
+
+let router: Router
+let graphql: FakeGraphql
+let wrapper: VueWrapper
+
+function backEnd(over: Record<string, OperationHandler> = {}): Record<string, OperationHandler> {
+  return {
+    authUser: () => ({ authUser: { user: { username: 'display', level: 9 }, token: { accessToken: 't' } } }),
+    account: () => ({ account: { custRef: 'CASH', crBalance: 0, crLimit: 0, currcode: 826 } }),
+    SelfServiceMeetings: () => ({ eventGroups: meetings }),
+    SelfServiceRace: ({ id }) => ({ event: races[String(id)] ?? null }),
+    SelfServiceMatch: () => ({ eventGroup: match }),
+    SelfServiceFootball: () => ({ coupon: [{ id: 'M1', name: 'Arsenal v Chelsea', scheduledStartAt: null, events: [{ statusText: 'Open' }] }] }),
+    Bet: () => ({ bet: placed }),
+    ...over,
+  }
+}
+
+async function mountScreen(options: { password?: string | null; handlers?: Record<string, OperationHandler> } = {}) {
+  setActivePinia(createPinia())
+  await store.dispatch('accounts/clearAccountInfo')
+  store.commit('betslip/setWorking', false)
+  useConfigStore().$patch((state) => {
+    state.remote = { cash_account: 'CASH', display_operator: 'display', display_operator_password: options.password === undefined ? 'secret' : options.password }
+  })
+  graphql = installFakeGraphql(backEnd(options.handlers))
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: { render: () => h('div') } },
+      { path: '/settings', component: { render: () => h('div') } },
+      { path: '/S', component: SelfServiceScreen },
+    ],
+  })
+  await router.push('/S')
+  wrapper = mount(SelfServiceScreen, { attachTo: document.body, global: { plugins: [router, store] } })
+  await settle()
+  return wrapper
+}
+
+const byTest = (id: string) => wrapper.find(`[data-testid="${id}"]`)
+const button = (selector: string) => wrapper.find(selector)
+const text = (id: string) => byTest(id).element.textContent ?? ''
+const isEnabled = (selector: string) => !(button(selector).element as HTMLButtonElement).disabled
+const label = (selector: string) => button(selector).find('.touch-button__label').text()
+async function tap(selector: string) {
+  await button(selector).trigger('click')
+  await settle()
+}
+const tapIn = async (selector: string) => {
+  ;(document.querySelector(selector) as HTMLElement).click()
+  await settle()
+}
+
+/** Chooses the Ascot race of 25 runners through the horses chooser, then a stake and a bet type. */
+async function chooseRace(stake = 2, betType = 'Win') {
+  await tap('.self-service__top .touch-button:nth-child(2)')
+  await tapIn('[data-race="R1"]')
+  if (stake) await tap(`[data-stake="${stake}"]`)
+  if (betType) await tap(`[data-bet-type="${betType}"]`)
+}
+
+beforeEach(() => {
+  vi.mocked(print.printRacingTicketReceipt).mockReset().mockResolvedValue(ok)
+  vi.mocked(print.showPrintFailureDialog).mockReset().mockResolvedValue(true)
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('logging in as the display operator', () => {
+  it('logs in with the configured operator, selects the cash account and shows the screen', async () => {
+    await mountScreen()
+    const login = graphql.calls.find((call) => call.operationName === 'authUser')
+    expect(login?.variables).toEqual({ username: 'display', password: 'secret' })
+    expect(graphql.calls.find((call) => call.operationName === 'SelfServiceMeetings')?.variables).toEqual({ sports: 'h,H,g' })
+    expect(text('summary')).toBe('Select meeting...')
+    expect(wrapper.find('.self-service__operator').text()).toBe('DISPLAY / CASH')
+    expect(router.currentRoute.value.path).toBe('/S')
+  })
+
+  it.each([
+    ['no password is configured', { password: null }, false],
+    ['the back end refuses the operator', { handlers: { authUser: () => ({ authUser: null }) } }, true],
+    ['the cash account cannot be found', { handlers: { account: () => ({ account: null }) } }, true],
+  ])('returns to "/" logged out when %s', async (_case, options, asked) => {
+    await mountScreen(options)
+    expect(graphql.calls.some((call) => call.operationName === 'authUser')).toBe(asked)
+    expect(useUserStore().user).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(wrapper.find('.self-service').exists()).toBe(false)
+  })
+})
+
+describe('choosing a race and runners', () => {
+  it('shows the race in the header and loads it; stakes wait for a race, bet types for a stake', async () => {
+    await mountScreen()
+    expect(isEnabled('[data-stake="2"]')).toBe(false)
+    await chooseRace(0, '')
+    expect(text('race-line')).toMatch(/^Ascot \| 2 \| \d{1,2}:\d\d( [AP]M)?$/)
+    expect(text('summary')).toBe('Enter stake...')
+    expect(isEnabled('[data-bet-type="Win"]')).toBe(false)
+    await tap('[data-stake="2.5"]')
+    expect(isEnabled('[data-bet-type="Win"]')).toBe(true)
+    expect(isEnabled('[data-testid="issue"]')).toBe(false)
+    await tap('[data-bet-type="Win"]')
+    expect(isEnabled('[data-testid="issue"]')).toBe(true)
+    expect(text('summary')).toBe('€2.50 | Win')
+  })
+
+  it('takes one runner with Win and three, repeats included, with Tricast', async () => {
+    await mountScreen()
+    await chooseRace(2, 'Win')
+    await tap('[data-digit="3"]')
+    await tap('[data-digit="4"]')
+    expect(text('summary')).toBe('€2.00 | Win | 3. Horse 3')
+    await tap('[data-bet-type="Tricast"]')
+    expect(text('summary')).toBe('€2.00 | Tricast')
+    for (const digit of [5, 5, 1, 2]) await tap(`[data-digit="${digit}"]`)
+    expect(text('summary')).toBe('€2.00 | Tricast | 1. Horse 1, 5. Horse 5')
+    await tap('[data-bet-type="Tricast"]')
+    expect(text('summary')).toBe('€2.00 | Tricast | 1. Horse 1, 5. Horse 5')
+  })
+
+  it('reaches runners above 9 through the tens keys; a non-runner 10 disables "1-"', async () => {
+    await mountScreen()
+    await chooseRace(2, 'Win')
+    expect([1, 2, 3, 4].map((tens) => isEnabled(`[data-tens="${tens}"]`))).toEqual([false, true, false, false])
+    expect(isEnabled('[data-digit="0"]')).toBe(false)
+    await tap('[data-tens="2"]')
+    expect([label('[data-digit="0"]'), label('[data-digit="5"]'), label('[data-digit="6"]')]).toEqual(['20', '25', '26'])
+    expect([isEnabled('[data-digit="5"]'), isEnabled('[data-digit="6"]'), isEnabled('[data-tens="2"]')]).toEqual([true, false, true])
+    await tap('[data-digit="3"]')
+    expect(text('summary')).toBe('€2.00 | Win | 23. Horse 23')
+    await tap('[data-tens="2"]')
+    expect(label('[data-digit="7"]')).toBe('7')
+  })
+
+  it('adds a chosen runner from the runner list, and a lucky dip whatever is chosen', async () => {
+    await mountScreen()
+    await chooseRace(2, 'Tricast')
+    expect(label('[data-testid="view-runners"]')).toBe('View Runners (25)')
+    await tap('[data-testid="view-runners"]')
+    const runners = [...document.querySelectorAll('.runners__runner')] as HTMLButtonElement[]
+    expect(runners[9].textContent?.trim()).toBe('10. Horse 10 (NR)')
+    expect(runners[9].disabled).toBe(true)
+    await tapIn('.runners__runner:nth-child(12)')
+    expect(document.querySelector('.runners')).toBeNull()
+    expect(text('summary')).toBe('€2.00 | Tricast | 12. Horse 12')
+    await tap('[data-testid="clear-selections"]')
+    expect(text('summary')).toBe('€2.00 | Tricast')
+  })
+
+  it('drops the chosen race on "Select Home", keeping the loaded race in the keypad, and picks the next open home race', async () => {
+    await mountScreen()
+    await chooseRace(2, 'Win')
+    await tap('[data-testid="home-button"]')
+    expect(text('race-line')).toBe('')
+    expect(isEnabled('[data-stake="2"]')).toBe(false)
+    expect(isEnabled('[data-digit="3"]')).toBe(true)
+    const homes = [...document.querySelectorAll('.home-meetings__meeting')].map((node) => node.textContent?.trim())
+    expect(homes).toEqual(['Ascot', 'Bath'])
+    await tapIn('.home-meetings__meeting:nth-child(2)')
+    expect(label('[data-testid="home-button"]')).toBe('Next Bath')
+    expect(text('race-line')).toBe('')
+    await tap('[data-testid="home-button"]')
+    expect(text('race-line')).toBe('')
+  })
+
+  it('opens the home chooser on a hold of 350 ms and chooses the first open race of the home meeting', async () => {
+    await mountScreen()
+    vi.useFakeTimers()
+    try {
+      await button('.self-service__home').trigger('pointerdown')
+      vi.advanceTimersByTime(349)
+      await wrapper.vm.$nextTick()
+      expect(document.querySelector('.home-meetings')).toBeNull()
+      vi.advanceTimersByTime(1)
+      await wrapper.vm.$nextTick()
+      expect(document.querySelector('.home-meetings')).not.toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+    await tapIn('.home-meetings__meeting:nth-child(1)')
+    expect(text('race-line')).toMatch(/^Ascot \| 2 \|/)
+    expect(graphql.calls.filter((call) => call.operationName === 'SelfServiceRace').at(-1)?.variables).toEqual({ id: 'R1' })
+  })
+})
+
+describe('football', () => {
+  it('offers the match markets in place of the keypad and shows the choice after a bar alone', async () => {
+    await mountScreen()
+    await tap('.self-service__top .touch-button:nth-child(4)')
+    await tapIn('[data-match="M1"]')
+    expect(graphql.calls.find((call) => call.operationName === 'SelfServiceMatch')?.variables).toEqual({
+      id: 'M1',
+      markets: '90 Minutes|Both Teams To Score|1.5 Goals|2.5 Goals',
+    })
+    expect(wrapper.findAll('[data-market]').map((market) => market.attributes('data-market'))).toEqual(['90 Minutes', '2.5 Goals'])
+    expect(isEnabled('[data-selection="F1_0"]')).toBe(false)
+    await tap('[data-stake="5"]')
+    await tap('[data-bet-type="Win"]')
+    await tap('[data-selection="F1_1"]')
+    await tap('[data-selection="F1_2"]')
+    expect(button('[data-selection="F1_1"]').classes()).toContain('touch-button--active')
+    expect(button('[data-selection="F1_2"]').classes()).not.toContain('touch-button--active')
+    expect(text('summary')).toBe('€5.00 | Win | ')
+  })
+})
+
+describe('issuing', () => {
+  it('places the bet, prints the racing ticket, clears all but the home meeting and shows the wager number', async () => {
+    await mountScreen()
+    await chooseRace(2.5, 'Tricast')
+    for (const digit of [3, 1, 3]) await tap(`[data-digit="${digit}"]`)
+    await tap('[data-testid="issue"]')
+    const bet = graphql.calls.find((call) => call.operationName === 'Bet')
+    expect(bet?.variables).toMatchObject({
+      account: 'CASH',
+      simple: true,
+      bets: [{ wagers: [{ type: 'Tricast', stake: 2.5, noOfBets: 1, items: ['R1_3', 'R1_1', 'R1_3'].map((id) => ({ id, price: { kindText: 'S' } })) }] }],
+    })
+    expect(print.printRacingTicketReceipt).toHaveBeenCalledWith(placed)
+    expect(text('placed')).toBe('Bet placed: 4567')
+    expect(text('summary')).toBe('Select meeting...')
+    expect(text('race-line')).toBe('')
+  })
+
+  it('sends a bet type without a system name as a wager without a type', async () => {
+    await mountScreen()
+    await chooseRace(1, 'Place')
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+    const wager = (graphql.calls.find((call) => call.operationName === 'Bet')?.variables.bets as { wagers: Record<string, unknown>[] }[])[0].wagers[0]
+    expect(wager).not.toHaveProperty('type')
+  })
+
+  it('shows the placement error on red and prints nothing when the back end refuses', async () => {
+    await mountScreen({ handlers: { Bet: () => ({ bet: [{ placed: false, errors: { code: -2020 } }] }) } })
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+    expect(text('placement-error')).toBe('Erorr in bet placement')
+    expect(print.printRacingTicketReceipt).not.toHaveBeenCalled()
+    expect(text('summary')).toBe('Select meeting...')
+  })
+
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('down'))],
+    ['the answer is empty', () => ({ bet: [] })],
+  ])('keeps the entries and shows nothing when %s', async (_case, answer) => {
+    await mountScreen({ handlers: { Bet: answer as OperationHandler } })
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+    expect(text('summary')).toBe('€2.00 | Win | 2. Horse 2')
+    expect(wrapper.find('[data-testid="placed"], [data-testid="placement-error"]').exists()).toBe(false)
+    expect(print.printRacingTicketReceipt).not.toHaveBeenCalled()
+  })
+
+  it('shows a failed racing ticket with its action label and clears once the dialog is closed', async () => {
+    const failed = { success: false, code: 'PRINT_ERROR', message: 'Paper out', recoverable: true }
+    vi.mocked(print.printRacingTicketReceipt).mockResolvedValue(failed)
+    await mountScreen()
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+    expect(print.showPrintFailureDialog).toHaveBeenCalledWith(failed, { actionLabel: 'Racing ticket receipt' })
+    expect(text('placed')).toBe('Bet placed: 4567')
+  })
+
+  it('locks back to "/" with everything cleared', async () => {
+    await mountScreen()
+    await chooseRace()
+    await tap('[data-testid="lock"]')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(useUserStore().user).not.toBeNull()
+  })
+})
