@@ -1,0 +1,187 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HistoryWager } from '@/backoffice/records'
+import { useConfigStore } from '@/core/config/configStore'
+import { useUserStore } from '@/core/user/userStore'
+import { useCalculatorStore } from '@/printing/stores/calculator'
+import { deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { useWagersStore } from './stores/wagers'
+import WagersPanel from './WagersPanel.vue'
+
+const printed = vi.hoisted(() => ({ payout: [] as unknown[], void: [] as unknown[] }))
+vi.mock('@/printing/usePrint', () => ({
+  usePrint: () => ({
+    printPayoutWagerReceipt: async (wager: unknown) => (printed.payout.push(wager), { success: true, code: 'OK' }),
+    printVoidWagerReceipt: async (wager: unknown) => (printed.void.push(wager), { success: true, code: 'OK' }),
+    printReprintWagerReceipt: async () => ({ success: true, code: 'OK' }),
+    showPrintFailureDialog: async () => false,
+  }),
+}))
+
+const wager = (wagerNumber: number, extra: Partial<HistoryWager> = {}): HistoryWager => ({
+  companyNumber: 1,
+  officeNumber: 12,
+  wagerNumber,
+  terminalNumber: 3,
+  username: 'CASH',
+  currencyCode: 826,
+  payment: 2,
+  totalPayout: 0,
+  wagerStatus: 'u',
+  businessStream: 'Retail',
+  wagerDateTime: '2026-03-14T12:00:00Z',
+  subwagers: [{ payment: 2, bets: [{ wagerName: 'Singles', stake: 2, selections: [{ selectionName: 'Red Rum', selectionKey: 101, eventName: '14:00', eventGroupName: 'Ascot' }] }] }],
+  ...extra,
+})
+const winner = wager(5, { wagerStatus: 'S', totalPayout: 12.5 })
+
+let fake: FakeGraphql
+let byNumber: Record<number, HistoryWager>
+
+function arrange(config: Record<string, unknown> = {}, handlers: Record<string, OperationHandler> = {}) {
+  useConfigStore().applyRemoteConfig({ company_number: 1, office_number: 12, terminal_number: 3, ...config })
+  const user = useUserStore()
+  user.user = { username: 'operator', level: 5 }
+  byNumber = { 5: winner, 6: wager(6, { terminalNumber: 4 }), 7: wager(7, { payment: 0, subwagers: [{ payment: 1.5 }, { payment: 2 }] }) }
+  fake = installFakeGraphql({
+    history: (v) => {
+      const found = v.wagerNum ? [byNumber[v.wagerNum as number]].filter(Boolean) : Object.values(byNumber)
+      return { history: { goodStatus: true, wagerHistory: { wagers: structuredClone(found) } } }
+    },
+    wager: (v) => ({ wager: { goodStatus: true, wagerInfo: byNumber[v.wagerNumber as number] ? { wagerNum: v.wagerNumber, officeNumber: 12, createDate: '2026-03-14T12:00:00Z' } : { status: 'NoSuchWager' } } }),
+    payout: (v) => {
+      byNumber[v.wagerNumber as number] = { ...byNumber[v.wagerNumber as number], wagerStatus: 'P' }
+      return { payout: { ok: true } }
+    },
+    voidWager: () => ({ voidWager: { ok: true } }),
+    getWagerStatuses: () => ({ getWagerStatuses: [] }),
+    ...handlers,
+  })
+}
+
+async function mountPanel(props: Record<string, unknown> = {}) {
+  const wrapper = mount(WagersPanel, { props, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+const cards = (wrapper: VueWrapper) => wrapper.findAll('article').map((card) => card.attributes('data-wager'))
+const calls = (name: string) => fake.calls.filter((c) => c.operationName === name)
+async function searchFor(wrapper: VueWrapper, term: string) {
+  await wrapper.get('.search-input__field').setValue(term)
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  printed.payout.length = 0
+  printed.void.length = 0
+  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('scan hand-over', () => {
+  it('pays a scanned pending winner at once: till totals and the payout receipt', async () => {
+    arrange()
+    const wrapper = await mountPanel({ scannedWagerNumber: '5' })
+    expect(wrapper.emitted('scanned-consumed')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(calls('payout')).toHaveLength(1)
+    expect(useCalculatorStore().payoutsTotal).toBe(12.5)
+    expect(printed.payout).toMatchObject([{ wagerNumber: 5, wagerStatus: 'P' }])
+  })
+
+  it.each([
+    ['auto payout off', { auto_payout_on_scan: false }, '5'],
+    ['a wager that is not payable', {}, '6'],
+  ])('only lists the wager with %s', async (_case, config, number) => {
+    arrange(config)
+    const wrapper = await mountPanel({ scannedWagerNumber: number })
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(cards(wrapper)).toEqual([`1.12.${number}`])
+    expect(calls('payout')).toHaveLength(0)
+  })
+
+  it('drops the answer of an earlier term when a scan arrives', async () => {
+    const slow = deferred<unknown>()
+    arrange({}, { wager: (v) => (v.wagerNumber === 6 ? slow.promise : { wager: { goodStatus: true, wagerInfo: { wagerNum: 7, officeNumber: 12 } } }) })
+    const wrapper = await mountPanel()
+    await searchFor(wrapper, '6')
+    await wrapper.setProps({ scannedWagerNumber: '7' })
+    expect((wrapper.get('.search-input__field').element as HTMLInputElement).value).toBe('7')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    slow.resolve({ wager: { goodStatus: true, wagerInfo: { wagerNum: 6, officeNumber: 12 } } })
+    await flushPromises()
+    expect(cards(wrapper)).toEqual(['1.12.7'])
+  })
+})
+
+describe('search row', () => {
+  it('takes a typed bet-slip barcode as its wager number and waits on a partial one', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await searchFor(wrapper, '%12.3')
+    expect(calls('wager')).toHaveLength(0)
+    await searchFor(wrapper, '%12.3.6')
+    expect(calls('wager').map((c) => c.variables.wagerNumber)).toEqual([6])
+  })
+
+  it('lists the hits of every terminal while a term is present and restores "This terminal" after', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    expect(cards(wrapper)).toEqual(['1.12.5', '1.12.7'])
+    await searchFor(wrapper, '6')
+    expect(cards(wrapper)).toEqual(['1.12.6'])
+    expect(useWagersStore().terminalScope).toBe('all')
+    await wrapper.get('.search-input__field').trigger('keydown', { key: 'Escape' })
+    expect(useWagersStore().terminalScope).toBe('this')
+    expect(cards(wrapper)).toEqual(['1.12.5', '1.12.7'])
+  })
+})
+
+describe('confirmations', () => {
+  it('makes one payout request when Confirm is pressed twice quickly', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await wrapper.get('[data-wager="1.12.5"] .wager-card__button--green').trigger('click')
+    expect(document.querySelector('[data-testid="wager-confirmation"]')?.textContent).toBe('Are you sure you want to payout wager 1.12.5 for £12.50?')
+    const confirm = document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!
+    confirm.click()
+    confirm.click()
+    await flushPromises()
+    expect(calls('payout')).toHaveLength(1)
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+  })
+
+  it('names the sum of the sub-wager payments in the void confirmation of a wager paid 0', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await wrapper.get('[data-wager="1.12.7"] .wager-card__button--red').trigger('click')
+    expect(document.querySelector('[data-testid="wager-confirmation"]')?.textContent).toBe('Are you sure you want to void wager 1.12.7 for £3.50?')
+  })
+})
+
+describe('agent mode', () => {
+  it('lists only own wagers, never a void one, without void or reprint buttons', async () => {
+    arrange({ agent_mode: true, reprint_enabled: true })
+    useUserStore().user = { username: '_agent1', level: 5 }
+    byNumber = {
+      1: wager(1, { username: 'AGENT1', wagerStatus: 'V' }),
+      2: wager(2, { username: 'AGENT1', wagerStatus: 'u' }),
+      3: wager(3, { username: 'CASH' }),
+    }
+    const wrapper = await mountPanel({ scannedWagerNumber: '2' })
+    expect(cards(wrapper)).toEqual(['1.12.2'])
+    expect(wrapper.find('.wager-card__button--red').exists()).toBe(false)
+    expect(wrapper.find('.wager-card__reprint').exists()).toBe(false)
+    expect(wrapper.emitted('scanned-consumed')).toBeUndefined()
+  })
+})

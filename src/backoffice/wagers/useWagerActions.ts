@@ -1,0 +1,69 @@
+import { ref, shallowRef } from 'vue'
+import type { HistoryWager } from '@/backoffice/records'
+import { useWagersStore, type WagerStatus } from '@/backoffice/stores/wagers'
+import { useCalculatorStore } from '@/printing/stores/calculator'
+import { usePrint } from '@/printing/usePrint'
+import { replaceWager, wagerStatusId } from './wagerRules'
+
+/**
+ * What the cards do: payout (one run per wager at a time), void, reprint and the
+ * agent payout, with their receipts. `replaceHit` puts a changed wager into the hits.
+ */
+export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => HistoryWager[]) => void) {
+  const wagers = useWagersStore()
+  const calculator = useCalculatorStore()
+  const { printPayoutWagerReceipt, printVoidWagerReceipt, printReprintWagerReceipt, showPrintFailureDialog } = usePrint()
+
+  const payoutsInFlight = ref(new Set<string>())
+  const statusRecords = shallowRef<WagerStatus[]>([])
+
+  async function payWager(wager: HistoryWager): Promise<boolean> {
+    const id = wagerStatusId(wager)
+    if (payoutsInFlight.value.has(id)) return false
+    payoutsInFlight.value.add(id)
+    try {
+      const paid = await wagers.payout(wager)
+      if (!paid) return false
+      replaceHit((list) => replaceWager(list, paid))
+      calculator.addPayout(Number(paid.totalPayout ?? wager.totalPayout))
+      const printed = await printPayoutWagerReceipt(paid)
+      if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Payout receipt' })
+      return true
+    } finally {
+      payoutsInFlight.value.delete(id)
+    }
+  }
+
+  async function voidWagerAndPrint(wager: HistoryWager): Promise<void> {
+    const voided = await wagers.voidWager(wager)
+    if (!voided) return
+    replaceHit((list) => replaceWager(list, voided))
+    const printed = await printVoidWagerReceipt(voided)
+    if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Void receipt' })
+  }
+
+  async function agentPayWager(wager: HistoryWager): Promise<void> {
+    const record = await wagers.agentPayout(wager)
+    if (!record) return
+    const copy = { ...record }
+    const others = statusRecords.value.filter((status) => status.id !== copy.id)
+    const index = statusRecords.value.findIndex((status) => status.id === copy.id)
+    statusRecords.value = index >= 0 ? statusRecords.value.map((status, at) => (at === index ? copy : status)) : [...others, copy]
+  }
+
+  async function reprintWager(wager: HistoryWager): Promise<void> {
+    const printed = await printReprintWagerReceipt(wager)
+    if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Reprint receipt' })
+  }
+
+  /** The status records of the listed wagers; the later answer to arrive stands. */
+  async function loadStatuses(listed: HistoryWager[]) {
+    statusRecords.value = []
+    if (!listed.length) return
+    statusRecords.value = await wagers.getWagerStatuses(listed.map(wagerStatusId))
+  }
+
+  const statusOf = (wager: HistoryWager) => statusRecords.value.find((status) => status.id === wagerStatusId(wager)) ?? null
+
+  return { payoutsInFlight, statusRecords, payWager, voidWagerAndPrint, agentPayWager, reprintWager, loadStatuses, statusOf }
+}

@@ -1,0 +1,96 @@
+import { onUnmounted, ref, shallowRef } from 'vue'
+import type { HistoryWager } from '@/backoffice/records'
+import { useWagersStore, type TerminalScope } from '@/backoffice/stores/wagers'
+import { filterSearchTerm, termStep } from './wagerRules'
+
+const SEARCH_DELAY_MS = 300
+
+/**
+ * The panel's search: the term as kept, its hits, and the sequence that lets only
+ * the latest run write its answer. `afterAnswer` hears every applied answer and
+ * whether it is the first one after a scan.
+ */
+export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer: (hits: HistoryWager[], fromScan: boolean) => Promise<void> }) {
+  const wagers = useWagersStore()
+  const term = ref('')
+  const hits = shallowRef<HistoryWager[]>([])
+  let sequence = 0
+  let scanPending = false
+  let savedScope: TerminalScope | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  const cancelTimer = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  // While a term is present every terminal's wagers are found; the scope comes back after.
+  function followScope(next: string) {
+    if (options.agentMode()) return
+    const present = next.trim() !== ''
+    if (present && savedScope === null) {
+      savedScope = wagers.terminalScope
+      wagers.terminalScope = 'all'
+    } else if (!present && savedScope !== null) {
+      wagers.terminalScope = savedScope
+      savedScope = null
+    }
+  }
+
+  async function run(searched: string) {
+    const run = ++sequence
+    try {
+      const answer = await wagers.searchWager(searched)
+      if (run !== sequence) return
+      hits.value = answer
+      const fromScan = scanPending
+      scanPending = false
+      await options.afterAnswer(answer, fromScan)
+    } catch (error) {
+      if (run !== sequence) return
+      console.error('Wager search failed', error)
+      hits.value = []
+      scanPending = false
+    }
+  }
+
+  function setTerm(text: string) {
+    const kept = filterSearchTerm(text)
+    term.value = kept
+    followScope(kept)
+    cancelTimer()
+    const step = termStep(kept)
+    if (step.kind === 'replace') return setTerm(step.term)
+    if (step.kind === 'wait') return
+    if (step.kind === 'clear') {
+      hits.value = []
+      return
+    }
+    timer = setTimeout(() => {
+      timer = null
+      void run(kept)
+    }, SEARCH_DELAY_MS)
+  }
+
+  function clearSearch() {
+    cancelTimer()
+    term.value = ''
+    followScope('')
+    hits.value = []
+    sequence++
+  }
+
+  function searchScanned(number: string) {
+    scanPending = true
+    clearSearch()
+    setTerm(number)
+  }
+
+  function replaceHits(update: (list: HistoryWager[]) => HistoryWager[]) {
+    hits.value = update(hits.value)
+  }
+
+  onUnmounted(cancelTimer)
+
+  return { term, hits, setTerm, clearSearch, searchScanned, replaceHits }
+}
