@@ -18,7 +18,7 @@ vi.mock('@/printing/usePrint', () => {
 })
 
 const print = usePrint()
-const ok = { success: true, code: 'OK', message: '', recoverable: false }
+const ok = { success: true, code: 'OK', message: '', recoverable: false, error: null }
 
 const runner = (event: string, n: number, statusText = 'Runner') => ({
   id: `${event}_${n}`,
@@ -319,7 +319,7 @@ describe('issuing', () => {
   })
 
   it('shows a failed racing ticket with its action label and clears once the dialog is closed', async () => {
-    const failed = { success: false, code: 'PRINT_ERROR', message: 'Paper out', recoverable: true }
+    const failed = { success: false, code: 'PRINT_ERROR', message: 'Paper out', recoverable: true, error: 'Paper out' }
     vi.mocked(print.printRacingTicketReceipt).mockResolvedValue(failed)
     await mountScreen()
     await chooseRace()
