@@ -140,7 +140,8 @@ const TABLES = {
       [MARGIN_BAND, keep],
       [RESULT_CODE, keep],
       [GOAL_CODE, keep],
-      [/^selection\.[12X]\+(?:G|Ng|No|O|U)$/, keep],
+      // Every other selection but home, away, visitor and the yes codes, which the sheet gives.
+      [/^selection\./, keep],
     ],
   },
   pt: {
@@ -155,9 +156,8 @@ const TABLES = {
       [FIXTURE, keep],
       [/^selection\.[ABX] [+-]\d\.\d$/, decimalComma],
       [/^selection\.[AB]$/, keep],
-      [/^selection\.(?:Home|Visitor) & \d+$/, keep],
+      [/^selection\.(?:Home|Visitor) & \d+\+?$/, keep],
       [/^selection\.(?:Home|Visitor) & \d+-\d+$/, (text) => text.replace(/(\d)-(\d)/, '$1–$2')],
-      [/^selection\.(?:Home|Visitor) & \d+\+$/, (text) => text.replace(' & ', ' e ')],
       [RESULT_CODE, keep],
       [GOAL_CODE, keep],
       [/^selection\.[12X]\+(?:G|Ng|O|U)$/, keep],
