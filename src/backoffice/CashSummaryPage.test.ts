@@ -1,0 +1,79 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { PrintResult } from '@/printing/printResult'
+import { deferred, type FakeGraphql } from '@/test/fakeGraphql'
+import { mountCash, preloadCash, settle, type CashSetup } from './cash/mountCash'
+
+const printed = vi.hoisted(() => ({ receipts: [] as Record<string, unknown>[] }))
+vi.mock('@/printing/usePrint', () => ({
+  usePrint: () => ({
+    printCashupReceipt: async (data: Record<string, unknown>): Promise<PrintResult> => (printed.receipts.push(data), { success: true, code: 'OK', message: '', recoverable: false, error: null }),
+    showPrintFailureDialog: async () => false,
+  }),
+}))
+
+const record = { isError: false, stakes: 100, poolStakes: 20, payouts: 50, poolPayouts: 0, voids: 5, poolVoids: 5, cashDiscrepancy: -3, lastCashupDate: '20260131', lastCashupTime: '23:30:00', noCashupDate: '20260201', noCashupTime: '09:00:00' }
+
+let wrapper: VueWrapper
+let graphql: FakeGraphql
+
+const banners = () => wrapper.findAll('.cash-summary .cash-banner').map((banner) => banner.text())
+const buttons = () => wrapper.findAll<HTMLButtonElement>('.cash-summary .cash-button')
+
+async function show(setup: CashSetup = {}) {
+  ;({ wrapper, graphql } = await mountCash('/E/cash/summary', {
+    config: { cashup_mode: 'summary' },
+    handlers: { PerformCashup: () => ({ performCashup: record }), ConfirmCashup: () => ({ confirmCashup: { isError: false } }) },
+    ...setup,
+  }))
+}
+
+beforeAll(preloadCash, 60_000)
+beforeEach(() => {
+  printed.receipts.length = 0
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => wrapper?.unmount())
+
+describe('the shop cash summary', () => {
+  it('computes a shop sub-total once and shows its profit', async () => {
+    await show()
+    expect(graphql.calls.filter((call) => call.operationName === 'PerformCashup').map((call) => call.variables)).toEqual([
+      expect.objectContaining({ shop: true, endOfDay: false, cash: 0, cashFloat: 0, managersDiscretion: 0 }),
+    ])
+    expect(wrapper.find<HTMLInputElement>('.cash-summary__profit').element.value).toMatch(/60\.00/)
+    expect(wrapper.find('.cash-summary .cash-headline').text()).toMatch(/^Last confirmed cash check was on /)
+  })
+
+  it('keeps the figures and disables both buttons while the confirmation runs, then prints the summary alone', async () => {
+    const answer = deferred<unknown>()
+    await show({ handlers: { PerformCashup: () => ({ performCashup: record }), ConfirmCashup: () => answer.promise } })
+    await wrapper.find('.cash-summary__accept').trigger('click')
+    await settle()
+    expect(buttons().map((button) => button.element.disabled)).toEqual([true, true])
+    expect(wrapper.find('.cash-summary__profit').exists()).toBe(true)
+    answer.resolve({ confirmCashup: { isError: false } })
+    await settle()
+    expect(printed.receipts).toEqual([
+      expect.objectContaining({ type: 'summary', receiptTitle: 'Shop Cash Summary', cashupScope: 'shop', profit: 60, cashup: record }),
+    ])
+    expect(banners()).toEqual(['Cashup completed'])
+    expect(wrapper.find('.cash-summary .cash-headline').text()).toBe('')
+    expect(buttons()).toHaveLength(0)
+  })
+
+  it('keeps the record and the buttons when the confirmation fails', async () => {
+    await show({ handlers: { PerformCashup: () => ({ performCashup: record }), ConfirmCashup: () => ({ confirmCashup: null }) } })
+    await wrapper.find('.cash-summary__accept').trigger('click')
+    await settle()
+    expect(banners()).toEqual(['Cashup failed'])
+    expect(printed.receipts).toEqual([])
+    expect(buttons()).toHaveLength(2)
+  })
+
+  it('shows only the failure when the summary cannot be computed', async () => {
+    await show({ config: { cashup_mode: 'summary', terminal_number: null } })
+    expect(banners()).toEqual(['Cashup failed'])
+    expect(buttons()).toHaveLength(0)
+  })
+})
