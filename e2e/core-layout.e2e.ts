@@ -17,11 +17,11 @@ describe('a scanned bet receipt', () => {
     // the seeded terminal is company 1, office 12
     await page.keyboard.type('%1.12.567')
     await page.keyboard.press('Enter')
-    await expect.poll(() => page.locator('.wagers__scanned').textContent()).toContain('567')
+    await expect.poll(() => page.locator('.search-input__field').inputValue()).toBe('567')
     expect(logs.some((line) => line.includes('[scanner] opening wagers panel from scan'))).toBe(true)
 
     // scanned again with the panel's own field focused: the field holds the number, not the code
-    const field = page.locator('.wagers__search input')
+    const field = page.locator('.search-input__field')
     await field.fill('')
     await field.focus()
     await page.keyboard.type('%1.12.890')
@@ -51,7 +51,8 @@ describe('header and footer', () => {
     const panel = await page.locator('.side-panel').boundingBox()
     expect(Math.round(panel!.width)).toBe(Math.round((1366 * 2) / 3))
     expect(Math.round(panel!.x + panel!.width)).toBe(1366)
-    await page.locator('.wagers__close').click()
+    // the close button shows on narrow screens only; here the backdrop beside the panel closes it
+    await page.getByTestId('side-panel-backdrop').click({ position: { x: 20, y: 300 } })
     await expect.poll(() => page.locator('.wagers').count()).toBe(0)
   })
 

@@ -228,10 +228,15 @@ describe('a scanned receipt', () => {
     const wrapper = await mountAt('/E/B')
     scan('%1.12.567')
     await flushPromises()
-    expect(document.body.querySelector('.wagers__scanned')?.textContent).toContain('567')
+    const field = () => document.body.querySelector<HTMLInputElement>('.search-input__field')!
+    expect(field().value).toBe('567')
+    field().value = ''
+    field().dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(field().value).toBe('')
     scan('%1.12.567')
     await flushPromises()
-    expect(document.body.querySelector('.wagers')?.getAttribute('data-scans')).toBe('2')
+    expect(field().value).toBe('567')
     wrapper.unmount()
   })
 
