@@ -178,6 +178,7 @@ const TABLES = {
       [/^selection\.[12X]\+(?:G|Ng|O|U)$/, keep],
       [/^selection\.1\+No$/, keep],
       [/^selection\.[OU]$/, keep],
+      [MARGIN_BAND, (text) => text.replace(' & ', ' ve ')],
     ],
   },
   'zh-Hans': {
