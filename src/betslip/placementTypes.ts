@@ -134,7 +134,7 @@ export interface PlacementImageBet {
 
 /** The one-wager bet of the self-service screen. */
 export interface PlacementSimpleBet {
-  wagers: [{ items: { id: string; price: { kindText: 'S' } }[]; type: string; stake: number; noOfBets: 1 }]
+  wagers: [{ items: { id: string; price: { kindText: 'S' } }[]; type?: string; stake: number; noOfBets: 1 }]
 }
 
 export type PlacementBet = PlacementSelectionBet | PlacementImageBet | PlacementSimpleBet
