@@ -147,6 +147,21 @@ describe('search row', () => {
   })
 })
 
+describe('day row', () => {
+  it('words a day other than today relative to now and asks for that day', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    const dayText = () => wrapper.get('[data-testid="wagers-day"]').text()
+    expect(dayText()).not.toContain('(')
+    await wrapper.get('[aria-label="Previous day"]').trigger('click')
+    await flushPromises()
+    expect(dayText()).toContain('(a day ago)')
+    const days = calls('history').map((c) => c.variables.date)
+    expect(days).toHaveLength(2)
+    expect(days[1]).not.toBe(days[0])
+  })
+})
+
 describe('confirmations', () => {
   it('makes one payout request when Confirm is pressed twice quickly', async () => {
     arrange()
