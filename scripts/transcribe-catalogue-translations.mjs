@@ -56,6 +56,9 @@ const MARGIN_BAND = /^selection\.(?:Home|Visitor) & \d+(?:-\d+|\+)?$/
 
 const keep = () => '='
 const decimalComma = (text) => text.replace(/(\d)\.(\d)/g, '$1,$2')
+/** "{home} -1.5" gives "{home}让1.5" (gives the start), "+1.5" "受让1.5" (receives it). */
+const chineseHandicap = (text) =>
+  text.replace(/^(\{\w+\}|X) ([+-])(\d\.\d)$/, (_, side, sign, line) => `${side === 'X' ? '平局' : side}${sign === '-' ? '让' : '受让'}${line}`)
 
 /**
  * Each table: its export flag, the keys it lacks besides the common ones, an optional base
@@ -192,11 +195,15 @@ const TABLES = {
       [/^fixture\.pending$/, () => '{home}V{away}'],
       [/^fixture\.result$/, () => '{home}{homeScore}——{awayScore}{away}'],
       [/^selection\.[AB]$/, keep],
+      [/^selection\.[ABX] [+-]\d\.\d$/, chineseHandicap],
+      [MARGIN_BAND, (text) => text.replace(' & ', '净胜')],
       [RESULT_CODE, keep],
       [GOAL_CODE, keep],
       [/^selection\.[12X]\+(?:G|Ng|O|U)$/, keep],
       [/^selection\.[OU]$/, keep],
     ],
+    // The operator's name comes before the date.
+    reordered: ['ui.receipt.printedBy'],
   },
 }
 
@@ -263,7 +270,9 @@ function transcribe(tag, reference, sheets) {
     if (text.normalize('NFC') !== text) problems.push(`${key}: not in normalisation form C`)
     if (text === '' || text !== text.trim() || /\s{2}|[\n\t<>|]/.test(text)) problems.push(`${key}: unsafe text ${JSON.stringify(text)}`)
     if (text === key) problems.push(`${key}: text equals its key`)
-    if (placeholders(text).join() !== placeholders(english).join()) problems.push(`${key}: placeholders ${placeholders(text)} for ${placeholders(english)}`)
+    const [found, wanted] = [placeholders(text), placeholders(english)]
+    if (config.reordered?.includes(key)) [found, wanted].forEach((list) => list.sort())
+    if (found.join() !== wanted.join()) problems.push(`${key}: placeholders ${placeholders(text)} for ${placeholders(english)}`)
     entries.push([key, text])
   }
   if (entries.length !== config.size) problems.push(`${entries.length} keys, expected ${config.size}`)

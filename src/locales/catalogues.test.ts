@@ -53,6 +53,133 @@ describe('catalogue modules', () => {
   )
 })
 
+// What each translation lacks of en-GB: the pool and combined cash labels, three late texts
+// and four sport names everywhere; the payout buttons everywhere but Turkish; Voly in French.
+const LACKING_EVERYWHERE = [
+  ...['cashNormal', 'cashPools', 'cashCombined'].map((id) => `ui.${id}`),
+  ...['Stakes', 'Payouts', 'Voids'].flatMap((what) =>
+    ['Pool', 'Combined'].flatMap((kind) => [`ui.num${kind}${what}`, `ui.${kind.toLowerCase()}${what}`]),
+  ),
+  'ui.scannedSlip',
+  'ui.noEventsAvailable',
+  'error.poolStakeIncrement',
+  ...['International Tote', 'Rugby League Matches', 'Golf Outright', 'Baseball Matches'].map((name) => `sport.${name}`),
+]
+const PAYOUT_BUTTONS = ['ui.paid', 'ui.payable']
+
+const TRANSLATIONS: [tag: string, size: number, lacking: string[]][] = [
+  ['es-DO', 761, [...LACKING_EVERYWHERE, ...PAYOUT_BUTTONS]],
+  ['es', 761, [...LACKING_EVERYWHERE, ...PAYOUT_BUTTONS]],
+  ['fr', 760, [...LACKING_EVERYWHERE, ...PAYOUT_BUTTONS, 'ui.app.voly']],
+  ['ga', 761, [...LACKING_EVERYWHERE, ...PAYOUT_BUTTONS]],
+  ['it', 761, [...LACKING_EVERYWHERE, ...PAYOUT_BUTTONS]],
+  ['pt', 761, [...LACKING_EVERYWHERE, ...PAYOUT_BUTTONS]],
+  ['tr', 763, LACKING_EVERYWHERE],
+  ['zh-Hans', 761, [...LACKING_EVERYWHERE, ...PAYOUT_BUTTONS]],
+]
+
+const inOrder = (text: string) => [...text.matchAll(/\{(?:'@'|\w+)\}/g)].map((match) => match[0])
+const VISITOR_FIRST = [').fixture.pending', ').fixture.result', '].fixture.pending', '].fixture.result']
+
+describe.each(TRANSLATIONS)('%s table', (tag, size, lacking) => {
+  const table = catalogues[tag].translations
+  const keys = Object.keys(table)
+
+  it(`holds ${size} keys: en-GB's in en-GB's order, less exactly the lacking ones`, () => {
+    expect(lacking).toHaveLength(785 - size)
+    expect(keys).toEqual(referenceKeys.filter((key) => !lacking.includes(key)))
+  })
+
+  it('holds every short form and every team name of the sport overrides', () => {
+    const wanted = referenceKeys.filter((key) => key.startsWith('abbr.') || /^\(\.\d+\.team\./.test(key))
+    expect(wanted).toHaveLength(57 + 41)
+    expect(wanted.filter((key) => !Object.hasOwn(table, key))).toEqual([])
+  })
+
+  it("keeps en-GB's placeholders in order, the escaped at-sign only in the visitor-first fixtures", () => {
+    // Chinese names the operator before the date; everywhere else the order stands.
+    const reordered = tag === 'zh-Hans' ? ['ui.receipt.printedBy'] : []
+    const order = (key: string, text: string) => (reordered.includes(key) ? inOrder(text).sort() : inOrder(text)).join()
+    const wrong = keys.filter((key) => order(key, table[key]) !== order(key, reference[key]))
+    expect(wrong).toEqual([])
+    expect(keys.filter((key) => table[key].includes("{'@'}"))).toEqual(VISITOR_FIRST)
+  })
+
+  it('holds plain one-line texts: no markup, bar, bare at-sign, tab or stray blank', () => {
+    const bad = keys.filter((key) => {
+      const text = table[key].replace(/\{'@'\}/g, 'AT')
+      return text === '' || text !== text.trim() || /\s{2}|[\n\t<>|@]/.test(text) || text.normalize('NFC') !== text
+    })
+    expect(bad).toEqual([])
+  })
+
+  it('names the maker Kelvaro, the back end Ledgra and keeps EPOS', () => {
+    expect(table['ui.receipt.kelvaroContact']).toContain('Kelvaro')
+    expect(table['ui.receipt.cashTransferIntoLedgra']).toContain('Ledgra')
+    expect(table['ui.receipt.cashTransferOutOfLedgra']).toContain('Ledgra')
+    if (tag !== 'fr') expect(table['ui.app.voly']).toBe('Voly')
+    expect(Object.keys(table).filter((key) => key.startsWith('error.ledgraCode.'))).toHaveLength(12)
+  })
+})
+
+describe('translated texts as shown', () => {
+  const teams = { home: 'Arsenal', away: 'Chelsea', visitor: 'Chelsea', homeScore: 2, awayScore: 1, visitorScore: 1 }
+  const show = (tag: string, key: string, params: Record<string, unknown> = {}) => {
+    translator.global.locale.value = tag
+    return translator.global.t(key, params)
+  }
+
+  it.each([
+    ['es', 'selection.A -1.5', 'Arsenal -1.5'],
+    ['es-DO', 'selection.A -1.5', 'Arsenal -1.5'],
+    ['fr', 'selection.A -1.5', 'Arsenal -1.5'],
+    ['tr', 'selection.A -1.5', 'Arsenal -1.5'],
+    ['it', 'selection.A -1.5', 'Arsenal -1,5'],
+    ['pt', 'selection.A -1.5', 'Arsenal -1,5'],
+    ['es', ').fixture.pending', 'Chelsea @ Arsenal'],
+    ['ga', ').fixture.result', 'Chelsea (1) @ (2) Arsenal'],
+    ['it', 'fixture.result', 'Arsenal 2 - 1 Chelsea'],
+    ['pt', 'fixture.result', 'Arsenal 2–1 Chelsea'],
+    ['tr', 'fixture.pending', 'Arsenal V Chelsea'],
+    ['zh-Hans', 'fixture.pending', 'ArsenalVChelsea'],
+    ['zh-Hans', '].fixture.pending', 'Chelsea@Arsenal'],
+  ])('%s %s gives %s', (tag, key, expected) => {
+    expect(show(tag, key, teams)).toBe(expected)
+  })
+
+  it('fills the printed-by line by name, in the order each language puts it', () => {
+    const chinese = show('zh-Hans', 'ui.receipt.printedBy', { date: 'DATE', name: 'NAME' })
+    expect(chinese.indexOf('NAME')).toBeLessThan(chinese.indexOf('DATE'))
+    expect(show('pt', 'ui.receipt.printedBy', { date: 'D', name: 'N' })).toContain('"N"')
+    expect(show('es', 'ui.receipt.printedBy', { date: 'D', name: 'N' })).toContain("'N'")
+  })
+
+  it('keeps a figure of a no-break text with its words', () => {
+    expect(show('es', 'ui.minimumsixcharacters')).toMatch(/\u00a06\u00a0/)
+    expect(show('es-DO', 'event.top_four_finish')).toContain('\u00a04')
+  })
+
+  it('tells a settled wager without payout from a loser in Spanish', () => {
+    for (const tag of ['es', 'es-DO']) expect(show(tag, 'wagerStatus.s')).not.toBe(show(tag, 'wagerStatus.p'))
+  })
+
+  it('upper-cases the Turkish price words alike in every formatting locale', () => {
+    for (const key of ['abbr.price.SP', 'abbr.price.NO', 'abbr.price.EVS']) {
+      const text = catalogues.tr.translations[key]
+      expect(text.toLocaleUpperCase('tr'), key).toBe(text.toLocaleUpperCase('en'))
+    }
+  })
+
+  it.each(['es', 'fr', 'it', 'zh-Hans'])('%s shows the payout buttons from the fallback chain', (tag) => {
+    expect(show(tag, 'ui.paid')).toBe('Paid')
+    expect(show(tag, 'ui.cashPools')).toBe('Pools')
+  })
+
+  it('shows the Turkish payout buttons in Turkish', () => {
+    expect(show('tr', 'ui.paid')).not.toBe('Paid')
+  })
+})
+
 describe('en-GB reference table', () => {
   it('holds 785 keys, no text equal to its own key', () => {
     expect(referenceKeys).toHaveLength(785)
