@@ -25,10 +25,11 @@ describe('translator', () => {
   })
 
   it('answers a regional table from its base table before the reference', () => {
-    translator.global.setLocaleMessage('es', { 'ui.betslip': 'Boleto' })
+    // Neither Spanish table has the payout buttons.
+    translator.global.setLocaleMessage('es', { 'ui.paid': 'Pagada' })
     translator.global.locale.value = 'es-DO'
-    expect(translator.global.t('ui.betslip')).toBe('Boleto')
-    expect(translator.global.t('ui.logIn')).toBe('Log in')
+    expect(translator.global.t('ui.paid')).toBe('Pagada')
+    expect(translator.global.t('ui.payable')).toBe('Payable')
     expect(translator.global.t('ui.nowhere')).toBe('ui.nowhere')
   })
 

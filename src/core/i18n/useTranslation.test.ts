@@ -80,7 +80,8 @@ describe('tTrim', () => {
 
   it('answers a key the current table lacks from the fallback chain', () => {
     translator.global.locale.value = 'pt-BR'
-    expect(tTrim('ui.betslip')).toBe('Bet Slip')
+    expect(tTrim('ui.betslip')).toBe('Boletim de apostas')
+    expect(tTrim('ui.paid')).toBe('Paid')
     translator.global.locale.value = 'az'
     expect(tTrim('abbr.ui.nonRunner')).toBe('NR')
   })
