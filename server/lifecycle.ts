@@ -4,6 +4,7 @@ import { iso, MINUTE } from './seed/time.ts'
 import { eventRoom, selectionsRoom } from './rooms.ts'
 import type { BackendState } from './state.ts'
 import type { EventRecord, SelectionRecord } from './types.ts'
+import { settleWagers } from './wagering/settlement.ts'
 
 // Events follow the clock: open until their start, "Off" while they run, then
 // "Result". A status set by hand (a suspension, say) is never moved backwards.
@@ -188,6 +189,8 @@ export function advance(state: BackendState, quiet = false): void {
       }
     }
   }
+  // results reach the wagers struck on them
+  settleWagers(state)
   if (quiet) return
   for (const { event, payload, selections } of changes) {
     const rooms = [eventRoom(event.id), selectionsRoom(event.id)]

@@ -187,7 +187,17 @@ export interface HistorySelection {
   selectionName: string
   price: { fractional: Price | null }
   sp: boolean
+  /** once its event is resulted: W won, P placed within the each-way terms, L lost, V void (non-runner) */
+  result?: SettledLetter
+  /** finishing position, where the event has one */
+  place?: number | null
+  /** the price the selection was settled at (its starting price where taken at SP) */
+  settledPrice?: Price | null
+  /** Rule 4 deduction applied, in pence in the pound */
+  rule4?: number
 }
+
+export type SettledLetter = 'W' | 'P' | 'L' | 'V'
 
 export interface HistoryBet {
   wagerName: string
@@ -196,6 +206,10 @@ export interface HistoryBet {
   stake: number
   potentialReturns: number | null
   selections: HistorySelection[]
+  /** once settled: W returns something, L nothing, V every leg void (stake back) */
+  result?: Exclude<SettledLetter, 'P'>
+  /** what the bet returns, stake included */
+  returns?: number
 }
 
 export interface SubWager {
@@ -216,13 +230,17 @@ export interface WagerRecord {
   payment: number
   totalPayout: number
   wagerDateTime: string
-  /** O open, P paid out, V void */
+  /** O open, S settled with a payout pending, p settled without one, P paid out, V void */
   wagerStatus: string
   wagerTag: string | null
   originator: string | null
   subwagers: SubWager[]
   /** the placement answer as the terminal received it */
   placement: Record<string, unknown>
+  /** what settlement needs of each sub-wager, in the order of `subwagers`; absent on wagers made by hand */
+  parts?: PlacedPart[]
+  /** when settlement gave the wager its status */
+  settledAt?: string
   /** the scanned slip of an image bet, as base64 */
   image?: { base64: string; mimeType: string | null } | null
 }
@@ -232,4 +250,28 @@ export interface WagerStatusRecord {
   id: string
   isPaidOut: boolean
   isPaidOutByAgent: boolean
+}
+
+/** One selection of a placed sub-wager, as struck. */
+export interface PlacedLeg {
+  eventId: string
+  /** null for a number of a lottery draw */
+  selectionId: string | null
+  number: number
+  /** 1 or 2 for the unnamed favourites */
+  fav: number | null
+  /** taken at starting price */
+  sp: boolean
+  /** the price taken; null at starting price */
+  price: Price | null
+}
+
+/** One sub-wager as struck: its bet type, unit stake and selections. */
+export interface PlacedPart {
+  kind: 'fixed' | 'pool' | 'lottery' | 'image'
+  type: string
+  eachWay: boolean
+  stake: number
+  productId?: string
+  legs: PlacedLeg[]
 }

@@ -1,7 +1,7 @@
 // What a placed bet answers and what the wager history keeps of it.
 import { hashText } from '../seed/random.ts'
 import type { BackendState } from '../state.ts'
-import type { HistoryBet } from '../types.ts'
+import type { HistoryBet, PlacedPart } from '../types.ts'
 import type { Item } from './betRequest.ts'
 import type { Refusal } from './limits.ts'
 import type { Priced } from './wagerChecks.ts'
@@ -79,6 +79,25 @@ export function historyBet(state: BackendState, { wager, potentialReturns: retur
         sp: item.sp || !!item.fav,
       }
     }),
+  }
+}
+
+/** What settlement keeps of a sub-wager: no price means starting price, as at placement. */
+export function placedPart({ wager }: Priced): PlacedPart {
+  return {
+    kind: wager.kind,
+    type: wager.type,
+    eachWay: wager.eachWay,
+    stake: wager.stake,
+    ...(wager.productId ? { productId: wager.productId } : {}),
+    legs: wager.items.map((item) => ({
+      eventId: item.event.id,
+      selectionId: item.selection?.id ?? null,
+      number: item.number,
+      fav: item.fav,
+      sp: wager.kind === 'fixed' && (item.sp || !!item.fav || !item.price),
+      price: item.sp || item.fav ? null : (item.price ?? null),
+    })),
   }
 }
 

@@ -4,7 +4,7 @@ import type { BackendState, Session } from '../state.ts'
 import type { AccountRecord, WagerRecord } from '../types.ts'
 import { parseBet, shortText, wholeNumber } from './betRequest.ts'
 import { checkStake, type Refusal } from './limits.ts'
-import { errorsOf, historyBet, placedWager } from './placedRecords.ts'
+import { errorsOf, historyBet, placedPart, placedWager } from './placedRecords.ts'
 import { checkWager, refuse, type Priced } from './wagerChecks.ts'
 
 export interface BetArguments {
@@ -94,6 +94,7 @@ export function placeBets(state: BackendState, session: Session, args: BetArgume
       originator,
       subwagers: priced.map((p) => ({ payment: p.payment, potentialReturns: p.potentialReturns, bets: [historyBet(state, p)] })),
       placement: structuredClone(result),
+      parts: priced.map(placedPart),
       image: bet.image ? { base64: bet.image, mimeType: bet.imageMimeType ?? null } : null,
     }
     state.wagers.push(record)
