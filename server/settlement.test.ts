@@ -115,7 +115,7 @@ describe('settlement of a resulted race', () => {
         declare(a, [runners(a)[1].number, pick.number])
         return { wager, payout: 0 }
       },
-      status: 'p', bet: 'L',
+      status: 's', bet: 'L',
     }],
     ['a pool win single, by the tote dividend', {
       run: (state, [a]) => {
@@ -126,6 +126,25 @@ describe('settlement of a resulted race', () => {
         return { wager, payout: 2 * 7.4 }
       },
       status: 'S', bet: 'W',
+    }],
+    ['a numbers line by the draw and the dividend table', {
+      run: (state) => {
+        const draw = [...state.events.values()].find((e) => e.kind === 'draw' && e.statusText === 'Open')!
+        const wager = place(state, [struck('Doubles', 1, [{ id: `${draw.id}_2` }, { id: `${draw.id}_16` }])])
+        declare(draw, [], { dividends: { numbers: [3, 9, 17, 22, 30, 41], bonus: 5 } })
+        return { wager, payout: 46 }
+      },
+      status: 'S', bet: 'W',
+    }],
+    ['a football single on the outcome the score gave', {
+      run: (state) => {
+        const match = [...state.events.values()].find((e) => e.kind === 'match' && e.statusText === 'Open' && e.selections.length === 3)!
+        const [home, draw] = match.selections
+        const wager = place(state, [single(2, home)])
+        declare(match, [draw.number])
+        return { wager, payout: 0 }
+      },
+      status: 's', bet: 'L',
     }],
   ]
 
@@ -200,7 +219,7 @@ describe('a settled winner through the back end', () => {
     const settled = await Promise.all(placed.data!.bet.map((b) => history(b.wagerNo)))
     const winners = placed.data!.bet.filter((_, i) => settled[i].wagerStatus === 'S')
     expect(winners).toHaveLength(1)
-    expect(settled.filter((w) => w.wagerStatus === 'p')).toHaveLength(settled.length - 1)
+    expect(settled.filter((w) => w.wagerStatus === 's')).toHaveLength(settled.length - 1)
     const winner = race.selections.find((s) => s.place === 1)!
     const expected = Math.round(decimalOf(winner.price)! * 100) / 100
     expect(settled.find((w) => w.wagerStatus === 'S')!.totalPayout).toBeCloseTo(expected, 2)
@@ -210,7 +229,7 @@ describe('a settled winner through the back end', () => {
     const again = await gql(backend, PAYOUT, { ...ref, wagerNumber: winners[0].wagerNo }, token)
     expect(again.data?.payout).toBeNull()
     expect((await history(winners[0].wagerNo)).wagerStatus).toBe('P')
-    const loser = placed.data!.bet.find((_, i) => settled[i].wagerStatus === 'p')!
+    const loser = placed.data!.bet.find((_, i) => settled[i].wagerStatus === 's')!
     expect((await gql(backend, PAYOUT, { ...ref, wagerNumber: loser.wagerNo }, token)).data?.payout).toBeNull()
   })
 })

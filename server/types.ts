@@ -230,7 +230,7 @@ export interface WagerRecord {
   payment: number
   totalPayout: number
   wagerDateTime: string
-  /** O open, S settled with a payout pending, p settled without one, P paid out, V void */
+  /** O open, S settled with a payout pending, s settled without one, P paid out, V void */
   wagerStatus: string
   wagerTag: string | null
   originator: string | null

@@ -254,7 +254,7 @@ export function settleWager(state: BackendState, wager: WagerRecord): boolean {
   })
   if (!complete) return false
   wager.totalPayout = round2(total)
-  wager.wagerStatus = wager.totalPayout > 0 ? 'S' : 'p'
+  wager.wagerStatus = wager.totalPayout > 0 ? 'S' : 's'
   wager.settledAt = state.now().toISOString()
   return true
 }
