@@ -1,59 +1,38 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { WagerRecord } from '../server/types'
+import { resultNow } from '../server/lifecycle'
+import type { EventRecord, WagerRecord } from '../server/types'
+import { placeBets } from '../server/wagering/placement'
 import { startStack, type Stack } from './harness'
 import { openLoggedIn } from './steps'
 
 let stack: Stack
+let winner: WagerRecord
+let open: WagerRecord
 
-// Settled by hand: the local back end does not settle races into wagers.
-function settledWager(wagerNumber: number, extra: Partial<WagerRecord>): WagerRecord {
-  return {
-    companyNumber: 1,
-    officeNumber: 12,
-    wagerNumber,
-    terminalNumber: 3,
-    username: 'CASH',
-    operator: 'operator',
-    currencyCode: 826,
-    payment: 2,
-    totalPayout: 0,
-    wagerDateTime: new Date().toISOString(),
-    wagerStatus: 'O',
-    wagerTag: null,
-    originator: null,
-    subwagers: [
-      {
-        payment: 2,
-        potentialReturns: 12.5,
-        bets: [
-          {
-            wagerName: 'Singles',
-            isPool: false,
-            marketType: 'Win',
-            stake: 2,
-            potentialReturns: 12.5,
-            selections: [
-              {
-                sportCode: 104, eventId: 'e1', eventName: '14:00', eventGroupName: 'Ascot', countryCode: 'GB', sportSubcode: '',
-                selectionId: 'e1_3', selectionKey: 103, selectionName: 'Red Rum', price: { fractional: { numerator: 21, denominator: 4, kindText: 'F' } as never }, sp: false,
-              },
-            ],
-          },
-        ],
-      },
-    ],
-    placement: {},
-    image: null,
-    ...extra,
-  }
+const money = (amount: number) => `£${amount.toFixed(2)}`
+const id = (wager: WagerRecord) => `1.12.${wager.wagerNumber}`
+
+/** Places £1 win singles on the first runners of the race through the back end's own placement, as the terminal would. */
+function singles(race: EventRecord, count: number): WagerRecord[] {
+  const runners = race.selections.filter((s) => s.statusText === 'Runner').slice(0, count)
+  const bets = runners.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake: 1, items: [{ id: s.id, price: s.price }] }] }))
+  const answers = placeBets(stack.backend.state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 })
+  return answers.map((a) => stack.backend.state.wagers.find((w) => w.wagerNumber === a.wagerNo)!)
 }
 
 beforeAll(async () => {
   stack = await startStack()
-  stack.backend.state.wagers.push(
-    settledWager(7001, { wagerStatus: 'S', totalPayout: 12.5 }),
-    settledWager(7002, { wagerDateTime: new Date(Date.now() - 60_000).toISOString() }),
-  )
+  const races = [...stack.backend.state.events.values()]
+    .filter((e) => e.kind === 'race' && e.statusText === 'Open' && e.priceKindText !== 'SP')
+    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))
+  // the last race of the day stays open for the void; the one before is resulted now, not at its time
+  const [later, resulted] = races
+  ;[open] = singles(later, 1)
+  // one single on every runner: exactly one of them wins
+  const placed = singles(resulted, Infinity)
+  expect(resultNow(stack.backend.state, resulted.id)).toBe(true)
+  winner = placed.find((w) => w.wagerStatus === 'S')!
+  for (const w of placed) if (w !== winner) stack.backend.state.wagers.splice(stack.backend.state.wagers.indexOf(w), 1)
 })
 afterAll(async () => {
   await stack?.close()
@@ -63,26 +42,27 @@ describe('the Wagers panel', () => {
   it("lists the day's wagers, voids one after confirmation, and pays a scanned winner at once", async () => {
     const { page } = await openLoggedIn(stack)
     await page.getByRole('button', { name: 'View Wagers' }).first().click()
-    const card = (id: string) => page.locator(`article[data-wager="${id}"]`)
-    await expect.poll(() => page.locator('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-wager')))).toEqual([
-      '1.12.7001',
-      '1.12.7002',
-    ])
-    expect(await card('1.12.7001').textContent()).toContain('3: Red Rum, 14:00, Ascot @ 21/4')
+    const card = (wagerId: string) => page.locator(`article[data-wager="${wagerId}"]`)
+    await expect.poll(() => page.locator('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-wager')).sort())).toEqual(
+      [id(open), id(winner)].sort(),
+    )
+    const selection = winner.subwagers[0].bets[0].selections[0]
+    expect(await card(id(winner)).textContent()).toContain(selection.selectionName)
+    expect(await card(id(winner)).getByTestId('wager-badge').textContent()).toBe(money(winner.totalPayout))
 
-    await card('1.12.7002').getByRole('button', { name: 'Void' }).click()
-    await expect.poll(() => page.getByTestId('wager-confirmation').textContent()).toBe('Are you sure you want to void wager 1.12.7002 for £2.00?')
+    await card(id(open)).getByRole('button', { name: 'Void' }).click()
+    await expect.poll(() => page.getByTestId('wager-confirmation').textContent()).toBe(`Are you sure you want to void wager ${id(open)} for £1.00?`)
     await page.getByTestId('wager-confirm').click()
-    await expect.poll(() => card('1.12.7002').getByTestId('wager-badge').textContent()).toBe('Void')
-    expect(stack.backend.state.wagers.find((w) => w.wagerNumber === 7002)?.wagerStatus).toBe('V')
+    await expect.poll(() => card(id(open)).getByTestId('wager-badge').textContent()).toBe('Void')
+    expect(open.wagerStatus).toBe('V')
 
     // the bet receipt's barcode, read by the scanner while the panel is open
-    await page.keyboard.type('%1.12.7001')
+    await page.keyboard.type(`%${id(winner)}`)
     await page.keyboard.press('Enter')
-    await expect.poll(() => card('1.12.7001').getByTestId('wager-badge').textContent(), { timeout: 15_000 }).toBe('Paid out - £12.50')
-    expect(stack.backend.state.wagers.find((w) => w.wagerNumber === 7001)?.wagerStatus).toBe('P')
+    await expect.poll(() => card(id(winner)).getByTestId('wager-badge').textContent(), { timeout: 15_000 }).toBe(`Paid out - ${money(winner.totalPayout)}`)
+    expect(winner.wagerStatus).toBe('P')
 
     await page.getByRole('button', { name: 'Till totals' }).click()
-    await expect.poll(() => page.getByTestId('till-totals').textContent()).toContain('Payout: £12.50')
+    await expect.poll(() => page.getByTestId('till-totals').textContent()).toContain(`Payout: ${money(winner.totalPayout)}`)
   })
 })

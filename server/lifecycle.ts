@@ -136,6 +136,21 @@ function settleDraw(event: EventRecord, random: Random): void {
   event.dividends = { numbers: drawn.slice(0, 6).sort((a, b) => a - b), bonus: drawn[6] }
 }
 
+/** events a test has asked to result before their time */
+const resultsForced = new WeakSet<EventRecord>()
+
+/**
+ * Takes the event off and results it now, as the clock would once it is run, and
+ * settles the wagers on it: a hook for tests that cannot wait for the clock.
+ */
+export function resultNow(state: BackendState, eventId: string): boolean {
+  const event = state.events.get(eventId)
+  if (!event || event.statusText === 'Result') return false
+  resultsForced.add(event)
+  advance(state)
+  return event.statusText === 'Result'
+}
+
 interface Change {
   event: EventRecord
   payload: Record<string, unknown>
@@ -149,7 +164,8 @@ export function advance(state: BackendState, quiet = false): void {
   const matchesToSettle = new Map<string, EventRecord[]>()
   for (const event of state.events.values()) {
     const start = Date.parse(event.scheduledStartAt)
-    if (rank(event.statusText) < 1 && now >= start) {
+    const forced = resultsForced.has(event)
+    if (rank(event.statusText) < 1 && (now >= start || forced)) {
       event.statusText = 'Off'
       const delay = event.kind === 'race' ? (hashText(event.id) % 90) * 1000 : 0
       event.offAt = iso(Math.min(start + delay, now))
@@ -160,7 +176,8 @@ export function advance(state: BackendState, quiet = false): void {
       }
       changes.push({ event, payload: { statusText: 'Off', offAt: event.offAt }, selections: [] })
     }
-    if (rank(event.statusText) === 1 && now >= start + event.runMs) {
+    if (rank(event.statusText) === 1 && (now >= start + event.runMs || forced)) {
+      resultsForced.delete(event)
       event.statusText = 'Result'
       const random = createRandom(`result:${event.id}`)
       if (event.kind === 'race') settleRace(event, random)
