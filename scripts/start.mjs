@@ -13,5 +13,7 @@ run('npx vite build --logLevel warn')
 const port = process.env.PORT ?? '8080'
 const simulate = Number(process.env.SIMULATE_MS ?? '4000')
 const simulateArg = simulate > 0 ? ` --simulate ${simulate}` : ''
+// TERMINAL picks the terminal record the page starts with: 1 (EPOS), papers or voly
+const terminalArg = process.env.TERMINAL ? ` --terminal ${process.env.TERMINAL}` : ''
 console.log(`Starting the terminal: open http://127.0.0.1:${port}/ in a browser`)
-run(`node --import tsx server/main.ts --port ${port} --static dist${simulateArg}`)
+run(`node --import tsx server/main.ts --port ${port} --static dist${simulateArg}${terminalArg}`)

@@ -8,7 +8,7 @@ import { BodyTooLargeError, readBody, sendJson, serveStatic, setCors } from './h
 import type { RequestContext } from './resolvers/context.ts'
 import { createSchema } from './resolvers/index.ts'
 import { TIME_ZONE } from './resolvers/session.ts'
-import { defaultTerminalConfig, papersTerminalConfig } from './seed/terminalConfig.ts'
+import { defaultTerminalConfig, papersTerminalConfig, volyTerminalConfig } from './seed/terminalConfig.ts'
 import type { SeedUser } from './seed/users.ts'
 import { startSimulator } from './simulator.ts'
 import { attachSocket, watchedEvents } from './socket.ts'
@@ -163,6 +163,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
   origin = `http://${publicHost}:${port}`
   state.terminalConfigs.set('1', defaultTerminalConfig(origin))
   state.terminalConfigs.set('papers', papersTerminalConfig(origin))
+  state.terminalConfigs.set('voly', volyTerminalConfig(origin))
   const stopSimulator = options.simulateMs ? startSimulator(state, options.simulateMs, () => watchedEvents(io)) : () => {}
 
   return {

@@ -32,3 +32,13 @@ export function papersTerminalConfig(origin: string, env: NodeJS.ProcessEnv = pr
     display_operator_password: env.LOCAL_OPERATOR_PASSWORD ?? 'operator',
   }
 }
+
+/** Terminal "voly": the self-service touch screen, logging in like the board. */
+export function volyTerminalConfig(origin: string, env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
+  return {
+    ...papersTerminalConfig(origin, env),
+    papers_enabled: false,
+    voly_enabled: true,
+    terminal_number: 5,
+  }
+}
