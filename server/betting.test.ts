@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type LocalBackend } from './app.ts'
-import { gql, login } from './testHelpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { gql, useLoggedInBackend } from './testHelpers.ts'
 import type { EventRecord, SelectionRecord } from './types.ts'
 
 const NOW = new Date('2026-03-14T13:02:00Z')
-const users = [{ username: 'operator', password: 'op-secret', level: 5 }]
 
 const BET = `mutation ($bets: [Object], $account: String, $simple: Boolean, $companyNumber: Int, $officeNumber: Int,
   $terminalNumber: Int, $wagerTag: String, $originator: String) {
@@ -27,20 +25,11 @@ interface Result {
   errors?: { ledgraErrorCode: number; ledgraError: { text: string; code: number }; stakeLimits?: unknown; payoutLimits?: unknown }
 }
 
-let backend: LocalBackend
-let token: string
-
-beforeAll(async () => {
-  backend = await startServer({ port: 0, now: () => NOW, seed: { users } })
-  token = await login(backend, 'operator', 'op-secret')
-})
-afterAll(async () => {
-  await backend.close()
-})
+const session = useLoggedInBackend(NOW)
 
 /** Open races of the sport with fixed prices, earliest first. */
 function openRaces(sportCode = 'h', pools?: boolean): EventRecord[] {
-  return [...backend.state.events.values()]
+  return [...session.backend.state.events.values()]
     .filter((e) => e.kind === 'race' && e.sportCode === sportCode && e.statusText === 'Open' && e.priceKindText !== 'SP')
     .filter((e) => pools === undefined || !!e.pool === pools)
     .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
@@ -53,17 +42,17 @@ const single = (s: SelectionRecord, stake: number, extra: Record<string, unknown
 const slip = (...wagers: unknown[]) => [{ id: 'bet1', edit: null, wagers }]
 
 async function place(bets: unknown, variables: Record<string, unknown> = {}) {
-  const answer = await gql<{ bet: Result[] }>(backend, BET, {
+  const answer = await gql<{ bet: Result[] }>(session.backend, BET, {
     bets, account: 'CASH', simple: true, companyNumber: 1, officeNumber: 12, terminalNumber: 3, wagerTag: null, originator: null, ...variables,
-  }, token)
+  }, session.token)
   return answer
 }
 
-const balance = (ref: string) => backend.state.findAccount(ref)!.crBalance
+const balance = (ref: string) => session.backend.state.findAccount(ref)!.crBalance
 
 describe('wagerLimit', () => {
   it('answers the limits of a currency', async () => {
-    const answer = await gql<{ wagerLimit: Record<string, unknown> }>(backend, LIMITS, { currency: 'GBP' })
+    const answer = await gql<{ wagerLimit: Record<string, unknown> }>(session.backend, LIMITS, { currency: 'GBP' })
     expect(answer.data?.wagerLimit).toMatchObject({
       unit: { min: 0.1, max: 1000 },
       total: { min: 0.1, max: 5000 },
@@ -79,7 +68,7 @@ describe('wagerLimit', () => {
     ['XYZ', 'NOT_FOUND'],
     ['pounds', 'BAD_USER_INPUT'],
   ])('refuses the currency %s', async (currency, code) => {
-    expect((await gql(backend, LIMITS, { currency })).errors?.[0].extensions?.code).toBe(code)
+    expect((await gql(session.backend, LIMITS, { currency })).errors?.[0].extensions?.code).toBe(code)
   })
 })
 
@@ -91,14 +80,14 @@ describe('betTypes', () => {
     [5, ['Doubles', 'Trebles', 'Perm 4-Folds', 'Accumulator', 'Canadian', 'Lucky 31']],
   ])('offers the multiples of %i selections of different races', async (count, names) => {
     const picks = openRaces().slice(0, count).map((e) => runner(e))
-    const answer = await gql<{ betTypes: { name: string; noOfBets: number }[] }>(backend, BET_TYPES, { selections: picks.map((s) => ({ id: s.id, fav: false })) })
+    const answer = await gql<{ betTypes: { name: string; noOfBets: number }[] }>(session.backend, BET_TYPES, { selections: picks.map((s) => ({ id: s.id, fav: false })) })
     expect(answer.data?.betTypes.map((o) => o.name)).toEqual(names)
   })
 
   it('counts the bets and returns of a multiple from the prices', async () => {
     const picks = openRaces().slice(0, 3).map((e) => runner(e))
     const [a, b, c] = picks.map((s) => s.price!.amount!)
-    const answer = await gql<{ betTypes: { name: string; noOfBets: number; winMultiple: number }[] }>(backend, BET_TYPES, { selections: picks.map((s) => ({ id: s.id })) })
+    const answer = await gql<{ betTypes: { name: string; noOfBets: number; winMultiple: number }[] }>(session.backend, BET_TYPES, { selections: picks.map((s) => ({ id: s.id })) })
     const trixie = answer.data?.betTypes.find((o) => o.name === 'Trixie')
     expect(trixie?.noOfBets).toBe(4)
     expect(trixie?.winMultiple).toBeCloseTo(a * b + a * c + b * c + a * b * c, 3)
@@ -106,18 +95,18 @@ describe('betTypes', () => {
 
   it('offers no multiples for two selections of one race', async () => {
     const race = openRaces()[0]
-    const answer = await gql(backend, BET_TYPES, { selections: [{ id: runner(race, 0).id }, { id: runner(race, 1).id }] })
+    const answer = await gql(session.backend, BET_TYPES, { selections: [{ id: runner(race, 0).id }, { id: runner(race, 1).id }] })
     expect(answer.data).toEqual({ betTypes: [] })
   })
 
   it('offers the win and place pools of one runner, and the exotic pools of several', async () => {
     const race = openRaces('h', true)[0]
-    const one = await gql<{ betTypes: { name: string; productId: string }[] }>(backend, BET_TYPES, { selections: [{ id: runner(race).id }], includePool: true })
+    const one = await gql<{ betTypes: { name: string; productId: string }[] }>(session.backend, BET_TYPES, { selections: [{ id: runner(race).id }], includePool: true })
     expect(one.data?.betTypes.map((o) => [o.name, o.productId])).toEqual([
       ['PoolWin', `${race.id}-WIN`],
       ['PoolPlace', `${race.id}-PLC`],
     ])
-    const three = await gql<{ betTypes: { name: string; noOfBets: number }[] }>(backend, BET_TYPES, {
+    const three = await gql<{ betTypes: { name: string; noOfBets: number }[] }>(session.backend, BET_TYPES, {
       selections: [0, 1, 2].map((n) => ({ id: runner(race, n).id })),
       includePool: true,
     })
@@ -125,21 +114,21 @@ describe('betTypes', () => {
   })
 
   it('offers Pick 7 for picks that cover the seven legs', async () => {
-    const legs = backend.state.eventsWithProduct([...backend.state.events.values()].find((e) => e.pool?.products.some((p) => p.bet === 'Pick 7'))!.pool!.products.find((p) => p.bet === 'Pick 7')!.productId)
+    const legs = session.backend.state.eventsWithProduct([...session.backend.state.events.values()].find((e) => e.pool?.products.some((p) => p.bet === 'Pick 7'))!.pool!.products.find((p) => p.bet === 'Pick 7')!.productId)
     expect(legs).toHaveLength(7)
     const picks = legs.flatMap((leg, i) => (i === 0 ? [runner(leg, 0), runner(leg, 1)] : [runner(leg)]))
-    const answer = await gql<{ betTypes: { name: string; noOfBets: number }[] }>(backend, BET_TYPES, { selections: picks.map((s) => ({ id: s.id })), includePool: true })
+    const answer = await gql<{ betTypes: { name: string; noOfBets: number }[] }>(session.backend, BET_TYPES, { selections: picks.map((s) => ({ id: s.id })), includePool: true })
     expect(answer.data?.betTypes).toMatchObject([{ name: 'PoolPick7', noOfBets: 2 }])
   })
 
   it('answers an error for an unknown selection', async () => {
-    expect((await gql(backend, BET_TYPES, { selections: [{ id: '999_1' }] })).errors?.[0].extensions?.code).toBe('NOT_FOUND')
+    expect((await gql(session.backend, BET_TYPES, { selections: [{ id: '999_1' }] })).errors?.[0].extensions?.code).toBe('NOT_FOUND')
   })
 })
 
 describe('bet', () => {
   beforeEach(() => {
-    backend.state.wagers.length = 0
+    session.backend.state.wagers.length = 0
   })
 
   it('places a single, numbers it and debits the account', async () => {
@@ -151,8 +140,8 @@ describe('bet', () => {
     expect(result).toMatchObject({ placed: true, companyNumber: 1, officeNumber: 12, account: 'C1001', stake: 2.5, currency: 826 })
     expect(result.wagerDetails.wagers[0].potentialReturns).toBeCloseTo(2.5 * selection.price!.amount!, 2)
     expect(balance('C1001')).toBeCloseTo(before - 2.5, 2)
-    expect(backend.state.wagers).toHaveLength(1)
-    expect(backend.state.wagers[0]).toMatchObject({ wagerNumber: result.wagerNo, username: 'C1001', operator: 'operator', payment: 2.5, terminalNumber: 3 })
+    expect(session.backend.state.wagers).toHaveLength(1)
+    expect(session.backend.state.wagers[0]).toMatchObject({ wagerNumber: result.wagerNo, username: 'C1001', operator: 'operator', payment: 2.5, terminalNumber: 3 })
   })
 
   it('numbers wagers upwards per company and office', async () => {
@@ -226,7 +215,7 @@ describe('bet', () => {
       const [result] = answer.data!.bet
       expect(result).toMatchObject({ placed: false, wagerNo: null, errors: { ledgraErrorCode: code, ...extra } })
       expect(balance('C1002')).toBe(before)
-      expect(backend.state.wagers).toHaveLength(0)
+      expect(session.backend.state.wagers).toHaveLength(0)
     })
 
     it('gives the refusals the terminal has no text for a text of their own', async () => {
@@ -243,7 +232,7 @@ describe('bet', () => {
     ]
     const results = (await place(bets)).data!.bet
     expect(results.map((r) => r.placed)).toEqual([true, false])
-    expect(backend.state.wagers).toHaveLength(1)
+    expect(session.backend.state.wagers).toHaveLength(1)
   })
 
   it.each([
@@ -260,13 +249,13 @@ describe('bet', () => {
     const answer = await place(build(), variables)
     expect(answer.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT')
     expect(answer.data?.bet ?? null).toBeNull()
-    expect(backend.state.wagers).toHaveLength(0)
+    expect(session.backend.state.wagers).toHaveLength(0)
     expect(balance('CASH')).toBe(before)
   })
 
   it('needs a token', async () => {
-    const answer = await gql(backend, BET, { bets: slip(single(runner(openRaces()[4]), 1)), companyNumber: 1, officeNumber: 12 })
+    const answer = await gql(session.backend, BET, { bets: slip(single(runner(openRaces()[4]), 1)), companyNumber: 1, officeNumber: 12 })
     expect(answer.errors?.[0].extensions?.code).toBe('UNAUTHENTICATED')
-    expect(backend.state.wagers).toHaveLength(0)
+    expect(session.backend.state.wagers).toHaveLength(0)
   })
 })

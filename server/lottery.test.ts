@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type LocalBackend } from './app.ts'
-import { gql, login } from './testHelpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { gql, useLoggedInBackend } from './testHelpers.ts'
 import type { EventRecord } from './types.ts'
 
 const NOW = new Date('2026-03-14T10:02:00Z')
-const users = [{ username: 'operator', password: 'op-secret', level: 5 }]
 
 const GROUPS = `query ($sports: String) { eventGroups(sports: $sports) {
   id name eventsFileDescription events { id scheduledStartAt statusText eventGroupName numberOfSelections fileStem } } }`
@@ -19,22 +17,13 @@ interface Result {
   errors?: { ledgraErrorCode: number }
 }
 
-let backend: LocalBackend
-let token: string
-
-beforeAll(async () => {
-  backend = await startServer({ port: 0, now: () => NOW, seed: { users } })
-  token = await login(backend, 'operator', 'op-secret')
-})
-afterAll(async () => {
-  await backend.close()
-})
+const session = useLoggedInBackend(NOW)
 beforeEach(() => {
-  backend.state.wagers.length = 0
+  session.backend.state.wagers.length = 0
 })
 
 const openDraws = (stem: string): EventRecord[] =>
-  [...backend.state.events.values()]
+  [...session.backend.state.events.values()]
     .filter((e) => e.kind === 'draw' && e.statusText === 'Open' && e.fileStem.startsWith(stem))
     .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
 
@@ -44,11 +33,11 @@ const line = (id: string, drawId: string, numbers: number[], stake: number, type
   items: numbers.map((n) => ({ id: `${drawId}_${n - 1}`, fav: false, price: null, guaranteed: false, placeRules: null })),
 })
 const place = (...wagers: unknown[]) =>
-  gql<{ bet: Result[] }>(backend, BET, { bets: [{ id: 'b1', edit: null, wagers }], account: 'C1001', simple: true, companyNumber: 1, officeNumber: 12, terminalNumber: 3 }, token)
+  gql<{ bet: Result[] }>(session.backend, BET, { bets: [{ id: 'b1', edit: null, wagers }], account: 'C1001', simple: true, companyNumber: 1, officeNumber: 12, terminalNumber: 3 }, session.token)
 
 describe('numbers draws', () => {
   it('lists the draw series of sport n with their file stems and highest numbers', async () => {
-    const answer = await gql<{ eventGroups: { name: string; eventsFileDescription: string; events: { fileStem: string; numberOfSelections: number }[] }[] }>(backend, GROUPS, { sports: 'n' })
+    const answer = await gql<{ eventGroups: { name: string; eventsFileDescription: string; events: { fileStem: string; numberOfSelections: number }[] }[] }>(session.backend, GROUPS, { sports: 'n' })
     const groups = answer.data!.eventGroups
     expect(new Set(groups.map((g) => g.eventsFileDescription))).toEqual(new Set(["49's", 'Irish Lotto', 'Daily Millions']))
     const fortyNine = groups.find((g) => g.eventsFileDescription === "49's")!
@@ -57,7 +46,7 @@ describe('numbers draws', () => {
 
   it('places one line per draw at the fixed dividend and debits every draw', async () => {
     const [first, second] = openDraws('SIS49')
-    const before = backend.state.findAccount('C1001')!.crBalance
+    const before = session.backend.state.findAccount('C1001')!.crBalance
     const answer = await place(line('w_a', first.id, [3, 7, 12], 2), line('w_b', second.id, [3, 7, 12], 2))
     expect(answer.errors).toBeUndefined()
     const [result] = answer.data!.bet
@@ -66,7 +55,7 @@ describe('numbers draws', () => {
       ['Trebles', 1, 902],
       ['Trebles', 1, 902],
     ])
-    expect(backend.state.findAccount('C1001')!.crBalance).toBeCloseTo(before - 4, 2)
+    expect(session.backend.state.findAccount('C1001')!.crBalance).toBeCloseTo(before - 4, 2)
   })
 
   it.each([
@@ -80,12 +69,12 @@ describe('numbers draws', () => {
   ])('refuses %s', async (_case, wager, code) => {
     const [result] = (await place(wager())).data!.bet
     expect(result).toMatchObject({ placed: false, errors: { ledgraErrorCode: code } })
-    expect(backend.state.wagers).toHaveLength(0)
+    expect(session.backend.state.wagers).toHaveLength(0)
   })
 
   it('answers an error for a number beyond the draw and places nothing', async () => {
     const answer = await place(line('w', openDraws('SIS49')[0].id, [1, 2, 50], 1))
     expect(answer.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT')
-    expect(backend.state.wagers).toHaveLength(0)
+    expect(session.backend.state.wagers).toHaveLength(0)
   })
 })

@@ -1,4 +1,5 @@
-import type { LocalBackend } from './app.ts'
+import { afterAll, beforeAll } from 'vitest'
+import { startServer, type LocalBackend } from './app.ts'
 
 export interface GraphqlAnswer<T = Record<string, unknown>> {
   data?: T | null
@@ -31,4 +32,38 @@ export async function login(backend: LocalBackend, username: string, password: s
   const token = answer.data?.authUser?.token?.accessToken
   if (!token) throw new Error(`login of ${username} failed: ${JSON.stringify(answer.errors)}`)
   return token
+}
+
+/** The operator the back-end tests log in as. */
+export const OPERATOR = { username: 'operator', password: 'op-secret', level: 5 }
+
+export interface LoggedInBackend {
+  readonly backend: LocalBackend
+  readonly token: string
+}
+
+/**
+ * For the file's tests: a back end on a free port whose clock stands at `now`,
+ * with the operator logged in; started before the tests, closed after them.
+ */
+export function useLoggedInBackend(now: Date): LoggedInBackend {
+  let backend: LocalBackend | undefined
+  let token: string | undefined
+  beforeAll(async () => {
+    backend = await startServer({ port: 0, now: () => now, seed: { users: [OPERATOR] } })
+    token = await login(backend, OPERATOR.username, OPERATOR.password)
+  })
+  afterAll(async () => {
+    await backend?.close()
+  })
+  return {
+    get backend() {
+      if (!backend) throw new Error('the back end starts before the tests')
+      return backend
+    },
+    get token() {
+      if (token === undefined) throw new Error('the operator logs in before the tests')
+      return token
+    },
+  }
 }

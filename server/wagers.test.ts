@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type LocalBackend } from './app.ts'
-import { gql, login } from './testHelpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { gql, useLoggedInBackend } from './testHelpers.ts'
 import type { WagerRecord } from './types.ts'
 
 const NOW = new Date('2026-03-14T13:02:00Z')
-const users = [{ username: 'operator', password: 'op-secret', level: 5 }]
 
 const DAY = `query ($date: String, $pageSize: Int, $pageNeeded: Int, $officeNum: Int, $custRef: String) {
   history(date: $date, pageSize: $pageSize, pageNeeded: $pageNeeded, officeNum: $officeNum, custRef: $custRef) }`
@@ -45,20 +43,11 @@ function wager(wagerNumber: number, extra: Partial<WagerRecord> = {}): WagerReco
   }
 }
 
-let backend: LocalBackend
-let token: string
-
-beforeAll(async () => {
-  backend = await startServer({ port: 0, now: () => NOW, seed: { users } })
-  token = await login(backend, 'operator', 'op-secret')
-})
-afterAll(async () => {
-  await backend.close()
-})
+const session = useLoggedInBackend(NOW)
 beforeEach(() => {
-  backend.state.wagers.splice(0)
-  backend.state.wagerStatuses.clear()
-  backend.state.wagers.push(
+  session.backend.state.wagers.splice(0)
+  session.backend.state.wagerStatuses.clear()
+  session.backend.state.wagers.push(
     wager(1001),
     wager(1002, { wagerStatus: 'S', totalPayout: 12.5, username: 'C1002' }),
     wager(1003, { wagerDateTime: '2026-03-13T23:30:00.000Z' }),
@@ -76,47 +65,47 @@ describe('history', () => {
     ['one account', { date: '2026-03-14', officeNum: 12, custRef: 'c1002' }, [1002]],
     ['another office', { date: '2026-03-14', officeNum: 99 }, [1004]],
   ])('lists %s', async (_case, variables, expected) => {
-    expect(numbers(await gql(backend, DAY, variables, token))).toEqual(expected)
+    expect(numbers(await gql(session.backend, DAY, variables, session.token))).toEqual(expected)
   })
 
   it('answers the history form: open as "u", without the placement answer', async () => {
-    const answer = await gql<{ history: History }>(backend, DAY, { date: '2026-03-14', officeNum: 12 }, token)
+    const answer = await gql<{ history: History }>(session.backend, DAY, { date: '2026-03-14', officeNum: 12 }, session.token)
     const [first] = answer.data!.history.wagerHistory.wagers
     expect(first).toMatchObject({ wagerNumber: 1001, wagerStatus: 'u', businessStream: 'Retail', terminalNumber: 3 })
     expect(first.placement).toBeUndefined()
   })
 
   it('reports goodStatus false and an empty list for a day without wagers', async () => {
-    const answer = await gql<{ history: History }>(backend, DAY, { date: '2026-01-01', officeNum: 12 }, token)
+    const answer = await gql<{ history: History }>(session.backend, DAY, { date: '2026-01-01', officeNum: 12 }, session.token)
     expect(answer.data?.history).toEqual({ goodStatus: false, wagerHistory: { wagers: [] } })
   })
 
   it('finds one wager by number from a month-first date', async () => {
-    expect(numbers(await gql(backend, ONE, { date: '03-13-2026', wagerNum: 1003, officeNum: 12 }, token))).toEqual([1003])
+    expect(numbers(await gql(session.backend, ONE, { date: '03-13-2026', wagerNum: 1003, officeNum: 12 }, session.token))).toEqual([1003])
   })
 
   it.each([
     ['an unreadable date', DAY, { date: '14/03/2026' }],
     ['a wager number of 0', ONE, { date: '03-14-2026', wagerNum: 0 }],
   ])('refuses %s', async (_case, query, variables) => {
-    const answer = await gql(backend, query, variables, token)
+    const answer = await gql(session.backend, query, variables, session.token)
     expect(answer.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT')
   })
 
   it('needs a token', async () => {
-    const answer = await gql(backend, DAY, { date: '2026-03-14' })
+    const answer = await gql(session.backend, DAY, { date: '2026-03-14' })
     expect(answer.errors?.[0].message).toBe('Unauthenticated')
   })
 })
 
 describe('wager locator', () => {
   it('answers the office and placement time of a wager, and NoSuchWager for an unknown number', async () => {
-    const found = await gql(backend, LOCATE, { wagerNumber: 1002, officeNumber: 12, companyNumber: 1 }, token)
+    const found = await gql(session.backend, LOCATE, { wagerNumber: 1002, officeNumber: 12, companyNumber: 1 }, session.token)
     expect(found.data?.wager).toMatchObject({
       goodStatus: true,
       wagerInfo: { wagerNum: 1002, officeNumber: 12, createDate: '2026-03-14T12:00:00.000Z' },
     })
-    const missing = await gql(backend, LOCATE, { wagerNumber: 5555, officeNumber: 12, companyNumber: 1 }, token)
+    const missing = await gql(session.backend, LOCATE, { wagerNumber: 5555, officeNumber: 12, companyNumber: 1 }, session.token)
     expect(missing.data?.wager).toMatchObject({ goodStatus: true, wagerInfo: { status: 'NoSuchWager' } })
   })
 })
@@ -125,11 +114,11 @@ describe('payout and void', () => {
   const ref = { companyNumber: 1, officeNumber: 12, businessType: 'Retail', terminalNumber: 3 }
 
   it('pays a pending winner once, credits its account and refuses a second payout', async () => {
-    const balance = backend.state.findAccount('C1002')!.crBalance
-    const first = await gql(backend, PAYOUT, { ...ref, wagerNumber: 1002, account: 'C1002' }, token)
+    const balance = session.backend.state.findAccount('C1002')!.crBalance
+    const first = await gql(session.backend, PAYOUT, { ...ref, wagerNumber: 1002, account: 'C1002' }, session.token)
     expect(first.data?.payout).toMatchObject({ wagerStatus: 'P', totalPayout: 12.5 })
-    expect(backend.state.findAccount('C1002')!.crBalance).toBeCloseTo(balance + 12.5)
-    const second = await gql(backend, PAYOUT, { ...ref, wagerNumber: 1002, account: 'C1002' }, token)
+    expect(session.backend.state.findAccount('C1002')!.crBalance).toBeCloseTo(balance + 12.5)
+    const second = await gql(session.backend, PAYOUT, { ...ref, wagerNumber: 1002, account: 'C1002' }, session.token)
     expect(second.data?.payout).toBeNull()
   })
 
@@ -138,35 +127,35 @@ describe('payout and void', () => {
     ['another account than the wager', 1002, 'CASH'],
     ['an unknown wager', 4242, 'CASH'],
   ])('refuses to pay %s', async (_case, wagerNumber, account) => {
-    const answer = await gql(backend, PAYOUT, { ...ref, wagerNumber, account }, token)
+    const answer = await gql(session.backend, PAYOUT, { ...ref, wagerNumber, account }, session.token)
     expect(answer.data?.payout).toBeNull()
   })
 
   it('voids an open wager for its stake and then refuses it', async () => {
     const variables = { ...ref, wagerNumber: 1001, stake: 2, account: 'CASH', currencyCode: 826 }
-    expect((await gql(backend, VOID, variables, token)).data?.voidWager).toMatchObject({ wagerStatus: 'V' })
-    expect((await gql(backend, VOID, variables, token)).data?.voidWager).toBeNull()
+    expect((await gql(session.backend, VOID, variables, session.token)).data?.voidWager).toMatchObject({ wagerStatus: 'V' })
+    expect((await gql(session.backend, VOID, variables, session.token)).data?.voidWager).toBeNull()
   })
 
   it.each([
     ['a settled winner', 1002, 2, 'C1002'],
     ['a stake other than the wager paid', 1001, 5, 'CASH'],
   ])('does not void %s', async (_case, wagerNumber, stake, account) => {
-    const answer = await gql(backend, VOID, { ...ref, wagerNumber, stake, account, currencyCode: 826 }, token)
+    const answer = await gql(session.backend, VOID, { ...ref, wagerNumber, stake, account, currencyCode: 826 }, session.token)
     expect(answer.data?.voidWager).toBeNull()
   })
 })
 
 describe('agent payout flags', () => {
   it('keeps the flags of a wager id and answers only the ids it knows', async () => {
-    const set = await gql(backend, SET_STATUS, { id: '1.12.1002', isPaidOut: true, isPaidOutByAgent: true }, token)
+    const set = await gql(session.backend, SET_STATUS, { id: '1.12.1002', isPaidOut: true, isPaidOutByAgent: true }, session.token)
     expect(set.data?.createOrUpdateWagerStatus).toEqual({ id: '1.12.1002', isPaidOut: true, isPaidOutByAgent: true })
-    const read = await gql(backend, STATUSES, { ids: ['1.12.1002', '1.12.1001'] }, token)
+    const read = await gql(session.backend, STATUSES, { ids: ['1.12.1002', '1.12.1001'] }, session.token)
     expect(read.data?.getWagerStatuses).toEqual([{ id: '1.12.1002', isPaidOut: true, isPaidOutByAgent: true }])
   })
 
   it('refuses an id that is not "<company>.<office>.<wager>"', async () => {
-    const answer = await gql(backend, SET_STATUS, { id: '1.12', isPaidOut: true }, token)
+    const answer = await gql(session.backend, SET_STATUS, { id: '1.12', isPaidOut: true }, session.token)
     expect(answer.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT')
   })
 })
