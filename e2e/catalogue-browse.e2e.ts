@@ -28,7 +28,7 @@ describe('browsing the catalogue', () => {
     await waitForRoute(page, /^\/E\/B\/S\/hH123\/[^/]+$/)
     expect((await page.locator('.meeting-page__heading h2').textContent())!.trim()).toBe(meetingName)
 
-    await page.locator('.meeting-page__event:not(.meeting-page__event--result)').first().click()
+    await page.locator('.event-links__event:not(.event-links__event--result)').first().click()
     await waitForRoute(page, /^\/E\/B\/S\/hH123\/[^/]+\/[^/]+$/)
     await page.locator('.event-view .event-row').first().waitFor()
     expect(await page.locator('.event-view__title h2').textContent()).toContain(meetingName)

@@ -151,7 +151,7 @@ describe('picking', () => {
     expect(items[1]).toMatchObject({ price: { numerator: 4, denominator: 1 }, placeRules: [{ placeCount: 2 }], preview: { name: '3. Runner 3', event: '12:00 Newcastle' } })
     expect(query()).toEqual({})
     expect(grid().exists()).toBe(false)
-    expect(wrapper.find('.meeting-page__events').exists()).toBe(true)
+    expect(wrapper.find('.event-links').exists()).toBe(true)
   })
 
   it('clears the bet first and picks no second runner on a second press', async () => {

@@ -44,14 +44,14 @@ describe('the single-events page', () => {
   it('asks for the first 200 groups and buckets them by file description in order of first appearance', async () => {
     await show()
     expect(calls()).toEqual([{ product: 'sb-english-single', start: 0, end: 200, futureOnly: true }])
-    expect(texts('.virtual-single__heading')).toEqual(['Kick-off 10:00', 'Kick-off 10:03', ''])
-    expect(texts('.virtual-single__group')).toEqual(['Match A', 'Match C', 'Match B', 'Match D'])
-    expect(wrapper.find('.virtual-single__group').attributes('href')).toBe(`${PATH}/A`)
+    expect(texts('.meeting-buckets__heading')).toEqual(['Kick-off 10:00', 'Kick-off 10:03', ''])
+    expect(texts('.meeting-buckets__meeting')).toEqual(['Match A', 'Match C', 'Match B', 'Match D'])
+    expect(wrapper.find('.meeting-buckets__meeting').attributes('href')).toBe(`${PATH}/A`)
   })
 
   it('keeps only the groups of the configured file stems', async () => {
     await show(PATH, { events_file_stems: 'single_b,_d' })
-    expect(texts('.virtual-single__group')).toEqual(['Match B', 'Match D'])
+    expect(texts('.meeting-buckets__meeting')).toEqual(['Match B', 'Match D'])
   })
 
   it('shows the retry banner after a failure, and the groups after a retry', async () => {
@@ -65,16 +65,16 @@ describe('the single-events page', () => {
     await wrapper.find('.alert-retry__button').trigger('click')
     await settle()
     expect(calls()).toHaveLength(2)
-    expect(texts('.virtual-single__group')).toHaveLength(4)
+    expect(texts('.meeting-buckets__meeting')).toHaveLength(4)
   })
 })
 
 describe('the virtual meeting page', () => {
   it('lists the events of the group, resulted ones in red, each linking to its event page', async () => {
     await show(`${PATH}/A`)
-    expect(texts('.virtual-meeting__event')).toEqual(['Match Result', 'Both Teams To Score'])
-    expect(wrapper.findAll('.virtual-meeting__event--result').map((link) => link.text())).toEqual(['Match Result'])
-    expect(wrapper.findAll('.virtual-meeting__event')[1].attributes('href')).toBe(`${PATH}/A/A-Both Teams To Score`)
+    expect(texts('.event-links__event')).toEqual(['Match Result', 'Both Teams To Score'])
+    expect(wrapper.findAll('.event-links__event--result').map((link) => link.text())).toEqual(['Match Result'])
+    expect(wrapper.findAll('.event-links__event')[1].attributes('href')).toBe(`${PATH}/A/A-Both Teams To Score`)
   })
 
   it('shows nothing for a group the list lacks', async () => {
