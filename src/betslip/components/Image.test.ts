@@ -72,10 +72,10 @@ describe('the image-bet panel', () => {
   it('opens the full-size view from the picture, and Escape closes it', async () => {
     const { wrapper } = await scanned()
     await wrapper.find('.image-bet__expand').trigger('click')
-    expect(document.querySelector('.image-bet__full img')?.getAttribute('alt')).toBe('Scanned slip full size')
+    expect(document.querySelector('.full-size-image img')?.getAttribute('alt')).toBe('Scanned slip full size')
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await settle()
-    expect(document.querySelector('.image-bet__full')).toBeNull()
+    expect(document.querySelector('.full-size-image')).toBeNull()
   })
 
   it('clearing the slip removes the panel and its wager', async () => {

@@ -90,10 +90,10 @@ describe('the scanner harness', () => {
     expect(wrapper.find('.scanner-settings__scan').text()).toBe('Last scan: 1728×900 (1 plane, 8 bpp)')
     expect(logText(wrapper)).toContain('scanComplete {"width":1728,"height":900,"colourPlanes":1,"bitsPerPlane":8,"imageBytes":4}')
     await wrapper.find('img[alt="Last scan preview"]').trigger('click')
-    expect(document.body.querySelector('.scanner-settings__caption')?.textContent).toBe('1728×900 — tap to close')
+    expect(document.body.querySelector('.full-size-image__caption')?.textContent).toBe('1728×900 — tap to close')
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await flushPromises()
-    expect(document.body.querySelector('.scanner-settings__full')).toBeNull()
+    expect(document.body.querySelector('.full-size-image')).toBeNull()
   })
 
   it('removes its listeners when it goes', async () => {
