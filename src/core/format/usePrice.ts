@@ -25,14 +25,29 @@ function roundHalfAway(number: number, decimals: number): number {
   return Math.sign(number) * Number(`${shifted}e-${decimals}`)
 }
 
+// Every price on a page is formatted on each render: one formatter per style and locale.
+const formatters = new Map<string, Intl.NumberFormat>()
+
+function formatter(style: 'decimal' | 'american', locale: string): Intl.NumberFormat {
+  const key = `${style}|${locale}`
+  let known = formatters.get(key)
+  if (!known) {
+    const options: Intl.NumberFormatOptions =
+      style === 'decimal' ? { minimumFractionDigits: 2, maximumFractionDigits: 2 } : { maximumFractionDigits: 0, signDisplay: 'always' }
+    known = new Intl.NumberFormat(locale, options)
+    formatters.set(key, known)
+  }
+  return known
+}
+
 function formatDecimal(odds: number, locale: string): string {
-  return new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(odds)
+  return formatter('decimal', locale).format(odds)
 }
 
 /** `ratio` is the fraction n / d; 5/2 gives +250, 1/2 gives -200. */
 function formatAmerican(ratio: number, locale: string): string {
   const american = ratio > 1 ? ratio * 100 : -100 / ratio
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 0, signDisplay: 'always' }).format(roundHalfAway(american, 0))
+  return formatter('american', locale).format(roundHalfAway(american, 0))
 }
 
 /**

@@ -1,6 +1,6 @@
-import { number as currencyByNumeric } from 'currency-codes'
 import type { Module } from 'vuex'
 import { useConfigStore } from '@/core/config/configStore'
+import { alphaFromNumeric } from '@/core/format/currencyCodes'
 import type { TerminalConfig } from '@/core/config/types'
 import { maskCardId } from '@/core/log'
 import { isReservedOperator } from '@/core/user/operatorName'
@@ -38,11 +38,7 @@ export const DEFAULT_CURRCODE = 826
 /** The three-letter code of an ISO 4217 numeric code; raises "Invalid currency code <nnn>". */
 export function currencyOfAccount(account: Pick<Account, 'currcode'> | null | undefined): string {
   const code = account?.currcode
-  const numeric = code === null || code === undefined || code === '' ? DEFAULT_CURRCODE : Number(code)
-  const digits = Number.isInteger(numeric) ? String(numeric).padStart(3, '0') : String(code)
-  const record = Number.isInteger(numeric) ? currencyByNumeric(digits) : undefined
-  if (!record) throw new Error(`Invalid currency code ${digits}`)
-  return record.code
+  return alphaFromNumeric(code === null || code === undefined || code === '' ? DEFAULT_CURRCODE : code)
 }
 
 /**
