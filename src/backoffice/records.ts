@@ -214,8 +214,8 @@ export interface CashTotals {
   profit: number
 }
 
-function figure(record: CashupRecord | null | undefined, key: keyof CashupRecord): number {
-  const value = record?.[key]
+/** A figure or amount as a number; empty or unreadable counts 0. */
+export function figureOf(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0
   const number = Number(value)
   return Number.isFinite(number) ? number : 0
@@ -223,7 +223,7 @@ function figure(record: CashupRecord | null | undefined, key: keyof CashupRecord
 
 /** Stakes, payouts and voids with their pool parts added in; anything unreadable counts 0. */
 export function combineCashTotals(record: CashupRecord | null | undefined): CashTotals {
-  const read = (key: keyof CashupRecord) => figure(record, key)
+  const read = (key: keyof CashupRecord) => figureOf(record?.[key])
   const stakes = read('stakes')
   const poolStakes = read('poolStakes')
   const payouts = read('payouts')

@@ -1,9 +1,9 @@
-// Pure rules of the cash pages: the configured terminal, the figures typed,
-// the last cash-up's local time and when a discrepancy gets its own receipt.
+// Pure rules of the cash pages: the configured terminal, the last cash-up's local time and when a discrepancy gets its own receipt.
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import timezone from 'dayjs/plugin/timezone'
 import utc from 'dayjs/plugin/utc'
+import { figureOf } from '@/backoffice/records'
 
 dayjs.extend(utc)
 dayjs.extend(timezone)
@@ -15,13 +15,6 @@ export function configNumberOf(value: unknown): number | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null
   const number = Number(value)
   return Number.isFinite(number) ? number : null
-}
-
-/** A typed figure as a number; empty or unreadable counts 0. */
-export function figureOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
 }
 
 /**

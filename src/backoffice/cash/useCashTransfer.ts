@@ -4,10 +4,10 @@ import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { useConfigStore } from '@/core/config/configStore'
 import { numericFromAlpha } from '@/core/format/useCurrency'
 import { store } from '@/core/store'
-import type { TransferReceiptData } from '@/backoffice/records'
+import { figureOf, type TransferReceiptData } from '@/backoffice/records'
 import { usePrint } from '@/printing/usePrint'
 import { sendCashTransfer, type CashTransferVariables } from './cashApi'
-import { configNumberOf, figureOf } from './cashRules'
+import { configNumberOf } from './cashRules'
 
 export type TransferResult = 'success' | 'failure' | null
 

@@ -4,9 +4,9 @@ import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useConfigStore } from '@/core/config/configStore'
 import { numericFromAlpha } from '@/core/format/useCurrency'
 import { store } from '@/core/store'
-import type { CashupInput, CashupRecord } from '@/backoffice/records'
+import { figureOf, type CashupInput, type CashupRecord } from '@/backoffice/records'
 import * as cashApi from './cashApi'
-import { cashupInstant, configNumberOf, figureOf } from './cashRules'
+import { cashupInstant, configNumberOf } from './cashRules'
 
 export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: MaybeRefOrGetter<CashupInput>, shop: MaybeRefOrGetter<boolean> = true) {
   const config = useConfigStore()

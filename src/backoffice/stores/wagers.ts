@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { useGraphqlClient, useGraphqlRequest } from '@/core/api/graphqlClient'
 import { useConfigStore } from '@/core/config/configStore'
 import { store as rootStore } from '@/core/store'
-import { normaliseHistoryWagers, type HistoryWager } from '@/backoffice/records'
+import { figureOf, normaliseHistoryWagers, type HistoryWager } from '@/backoffice/records'
 import { fetchWagerHistory, type HistoryAnswer } from '@/backoffice/wagers/wagersApi'
 import { findWagerIndex, isSameWager, wagerNumberOfTerm, wagerStatusId } from '@/backoffice/wagers/wagerRules'
 import {
@@ -44,11 +44,6 @@ const timeOf = (wager: HistoryWager) => {
 
 // The list is the day's list: another calendar day must never show under it. No day is today.
 const dayKey = (day: Date | null | undefined) => dayjs(day ?? undefined).format('YYYY-MM-DD')
-
-const numberOrZero = (value: unknown) => {
-  const number = Number(value ?? 0)
-  return Number.isFinite(number) ? number : 0
-}
 
 const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null)
 
@@ -117,8 +112,8 @@ export const useWagersStore = defineStore('wagers', {
           return []
         }
         const info = answer.wagerInfo ?? {}
-        const number = numberOrZero(info.wagerNum ?? parsed.wagerNumber)
-        const office = numberOrZero(info.officeNumber ?? info.officeNum ?? config.office_number)
+        const number = figureOf(info.wagerNum ?? parsed.wagerNumber)
+        const office = figureOf(info.officeNumber ?? info.officeNum ?? config.office_number)
         const date = textOrNull(info.createDate) ?? textOrNull(answer.wagerSummary?.transactionHistory?.[0]?.lineTime)
         if (!number || !office) {
           console.info(`${SEARCH} missing resolved wager reference`)
@@ -170,7 +165,7 @@ export const useWagersStore = defineStore('wagers', {
         officeNumber: Number(wager.officeNumber),
         businessType: wager.businessStream,
         account: wager.username,
-        terminalNumber: numberOrZero(useConfigStore().config.terminal_number),
+        terminalNumber: figureOf(useConfigStore().config.terminal_number),
       })
       const refreshed = await this.refreshAfter(wager, 'Failed to refresh wager during payout')
       if (error.value || data.value?.payout === null || data.value?.payout === undefined) {
@@ -189,7 +184,7 @@ export const useWagersStore = defineStore('wagers', {
         stake: wager.payment,
         account: wager.username,
         currencyCode: wager.currencyCode === null || wager.currencyCode === undefined ? null : Number(wager.currencyCode),
-        terminalNumber: numberOrZero(useConfigStore().config.terminal_number),
+        terminalNumber: figureOf(useConfigStore().config.terminal_number),
       })
       const refreshed = await this.refreshAfter(wager, 'Failed to refresh wager during void')
       if (error.value || data.value?.voidWager === null || data.value?.voidWager === undefined) {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { HistoryWager } from '@/backoffice/records'
 import { useWagersStore, type WagerStatus } from '@/backoffice/stores/wagers'
 import { useCalculatorStore } from '@/printing/stores/calculator'
@@ -46,9 +46,8 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     const record = await wagers.agentPayout(wager)
     if (!record) return
     const copy = { ...record }
-    const others = statusRecords.value.filter((status) => status.id !== copy.id)
-    const index = statusRecords.value.findIndex((status) => status.id === copy.id)
-    statusRecords.value = index >= 0 ? statusRecords.value.map((status, at) => (at === index ? copy : status)) : [...others, copy]
+    const known = statusRecords.value.some((status) => status.id === copy.id)
+    statusRecords.value = known ? statusRecords.value.map((status) => (status.id === copy.id ? copy : status)) : [...statusRecords.value, copy]
   }
 
   async function reprintWager(wager: HistoryWager): Promise<void> {
@@ -63,7 +62,13 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     statusRecords.value = await wagers.getWagerStatuses(listed.map(wagerStatusId))
   }
 
-  const statusOf = (wager: HistoryWager) => statusRecords.value.find((status) => status.id === wagerStatusId(wager)) ?? null
+  // looked up by every card on every render: index the records once per answer
+  const statusById = computed(() => {
+    const byId = new Map<string, WagerStatus>()
+    for (const status of statusRecords.value) if (!byId.has(status.id)) byId.set(status.id, status)
+    return byId
+  })
+  const statusOf = (wager: HistoryWager) => statusById.value.get(wagerStatusId(wager)) ?? null
 
   return { payoutsInFlight, statusRecords, payWager, voidWagerAndPrint, agentPayWager, reprintWager, loadStatuses, statusOf }
 }

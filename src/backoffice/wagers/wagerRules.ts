@@ -1,5 +1,5 @@
 // Identity, search terms, status display and listing rules of placed wagers.
-import type { HistoryWager } from '@/backoffice/records'
+import { figureOf, type HistoryWager } from '@/backoffice/records'
 
 type WagerRef = Pick<HistoryWager, 'wagerNumber' | 'officeNumber' | 'companyNumber'>
 
@@ -34,26 +34,21 @@ export function replaceWager<T extends WagerRef>(list: unknown, wager: T): T[] {
   return copy
 }
 
-const amountOf = (value: unknown): number => {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
 export function isPayableWager(wager: HistoryWager | null | undefined): boolean {
-  return !!wager && (wager.wagerStatus === 's' || wager.wagerStatus === 'S') && amountOf(wager.totalPayout) > 0
+  return !!wager && (wager.wagerStatus === 's' || wager.wagerStatus === 'S') && figureOf(wager.totalPayout) > 0
 }
 
 /** The stake paid: `payment`, or the sum of the sub-wagers' payments where it is not above 0. */
 export function wagerStake(wager: HistoryWager): number {
-  const payment = amountOf(wager.payment)
+  const payment = figureOf(wager.payment)
   if (payment > 0) return payment
-  return (wager.subwagers ?? []).reduce((sum, subwager) => sum + amountOf(subwager?.payment), 0)
+  return (wager.subwagers ?? []).reduce((sum, subwager) => sum + figureOf(subwager?.payment), 0)
 }
 
 /** "s" with a payout reads as a pending winner, "r" as open. */
 export function displayWagerStatus(wager: HistoryWager): string {
   const status = wager.wagerStatus ?? ''
-  if (status === 's' && amountOf(wager.totalPayout) !== 0) return 'S'
+  if (status === 's' && figureOf(wager.totalPayout) !== 0) return 'S'
   if (status === 'r') return 'u'
   return status
 }
@@ -68,7 +63,7 @@ export function canReprint(wager: HistoryWager): boolean {
   return true
 }
 
-export const canPayout = (wager: HistoryWager) => (wager.wagerStatus === 's' || wager.wagerStatus === 'S') && amountOf(wager.totalPayout) !== 0
+export const canPayout = (wager: HistoryWager) => (wager.wagerStatus === 's' || wager.wagerStatus === 'S') && figureOf(wager.totalPayout) !== 0
 
 export const canVoid = (wager: HistoryWager) => !['s', 'V', 'S', 'P'].includes(wager.wagerStatus ?? '')
 
