@@ -2,7 +2,7 @@
 // Chromium: desktop pages, Bluetooth raster jobs read back, Star USB images.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPrintingPage, type PrintingPage } from './printingPage'
-import { decodeEscPosRaster, findCode39, stackBitmaps, type Bitmap } from './printingDecode'
+import { decodeEscPosRaster, findCode39, findEan13, stackBitmaps, type Bitmap } from './printingDecode'
 import type { ReceiptKind } from './printing-page/receiptKinds'
 
 interface KindPrint {
@@ -28,58 +28,6 @@ function printKind(kind: ReceiptKind, host: 'desktop' | 'bluetooth' | 'star-usb'
 }
 
 const CUT = '10,10,29,86,1'
-
-// EAN-13 widths of the left-hand "L" digits; "G" digits are their mirror, "R" digits match "L".
-const lWidths = ['3211', '2221', '2122', '1411', '1132', '1231', '1114', '1312', '1213', '3112']
-const firstDigitParity = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
-
-/** The 13 digits of an EAN-13 symbol crossing the row, or null. */
-function decodeEan13(row: ArrayLike<number>): string | null {
-  const values = Array.from(row)
-  const first = values.indexOf(1)
-  const last = values.lastIndexOf(1)
-  if (first < 0) return null
-  const runs: number[] = []
-  let current = 1
-  for (let x = first, length = 0; x <= last + 1; x++) {
-    if (x <= last && values[x] === current) length++
-    else {
-      runs.push(length)
-      current = values[x]
-      length = 1
-    }
-  }
-  if (runs.length !== 59) return null
-  const module = (last - first + 1) / 95
-  const widths = runs.map((run) => Math.max(1, Math.round(run / module)))
-  const digitAt = (start: number) => widths.slice(start, start + 4).join('')
-  let parity = ''
-  let digits = ''
-  for (let i = 0; i < 6; i++) {
-    const w = digitAt(3 + i * 4)
-    const l = lWidths.indexOf(w)
-    const g = lWidths.indexOf([...w].reverse().join(''))
-    if (l < 0 && g < 0) return null
-    parity += l >= 0 ? 'L' : 'G'
-    digits += l >= 0 ? l : g
-  }
-  for (let i = 0; i < 6; i++) {
-    const r = lWidths.indexOf(digitAt(32 + i * 4))
-    if (r < 0) return null
-    digits += r
-  }
-  const leading = firstDigitParity.indexOf(parity)
-  return leading < 0 ? null : `${leading}${digits}`
-}
-
-function findEan13(bitmap: Bitmap): string[] {
-  const found = new Set<string>()
-  for (let y = 0; y < bitmap.height; y++) {
-    const text = decodeEan13(bitmap.bits.subarray(y * bitmap.width, (y + 1) * bitmap.width))
-    if (text) found.add(text)
-  }
-  return [...found]
-}
 
 /** One Bluetooth job: its raster slices ending in a feed and cut, read back as one bitmap. */
 function bluetoothReceipt(jobs: number[][]): Bitmap {

@@ -1,5 +1,5 @@
-// Reads printer data back: ESC/POS raster jobs to bitmaps, and a Code 39
-// symbol from one row of a bitmap.
+// Reads printer data back: ESC/POS raster jobs to bitmaps, and Code 39 and
+// EAN-13 symbols from the rows of a bitmap.
 
 export interface Bitmap {
   width: number
@@ -43,8 +43,8 @@ const code39: Record<string, string> = {
   '010010100': '*', '110000100': '.', '000101010': '%', '010000101': '-', '011000100': ' ',
 }
 
-/** The text of a Code 39 symbol crossing the row, start and stop characters taken off; null when none. */
-export function decodeCode39(row: ArrayLike<number>): string | null {
+/** The bar and space widths from the row's first black pixel to its last; null for a white row. */
+function barRuns(row: ArrayLike<number>): { runs: number[]; span: number } | null {
   const values = Array.from(row)
   const first = values.indexOf(1)
   const last = values.lastIndexOf(1)
@@ -61,6 +61,24 @@ export function decodeCode39(row: ArrayLike<number>): string | null {
     }
   }
   runs.push(length)
+  return { runs, span: last - first + 1 }
+}
+
+/** Every distinct text a row decoder finds on the bitmap's rows. */
+function findOnRows(bitmap: Bitmap, decode: (row: ArrayLike<number>) => string | null): string[] {
+  const found = new Set<string>()
+  for (let y = 0; y < bitmap.height; y++) {
+    const text = decode(bitmap.bits.subarray(y * bitmap.width, (y + 1) * bitmap.width))
+    if (text) found.add(text)
+  }
+  return [...found]
+}
+
+/** The text of a Code 39 symbol crossing the row, start and stop characters taken off; null when none. */
+export function decodeCode39(row: ArrayLike<number>): string | null {
+  const bars = barRuns(row)
+  if (!bars) return null
+  const { runs } = bars
   if ((runs.length + 1) % 10 !== 0) return null
   const threshold = (Math.min(...runs) + Math.max(...runs)) / 2
   let text = ''
@@ -75,10 +93,40 @@ export function decodeCode39(row: ArrayLike<number>): string | null {
 
 /** Every distinct Code 39 text found on the bitmap's rows. */
 export function findCode39(bitmap: Bitmap): string[] {
-  const found = new Set<string>()
-  for (let y = 0; y < bitmap.height; y++) {
-    const text = decodeCode39(bitmap.bits.subarray(y * bitmap.width, (y + 1) * bitmap.width))
-    if (text) found.add(text)
+  return findOnRows(bitmap, decodeCode39)
+}
+
+// EAN-13 widths of the left-hand "L" digits; "G" digits are their mirror, "R" digits match "L".
+const lWidths = ['3211', '2221', '2122', '1411', '1132', '1231', '1114', '1312', '1213', '3112']
+const firstDigitParity = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
+
+/** The 13 digits of an EAN-13 symbol crossing the row, or null. */
+export function decodeEan13(row: ArrayLike<number>): string | null {
+  const bars = barRuns(row)
+  if (!bars || bars.runs.length !== 59) return null
+  const module = bars.span / 95
+  const widths = bars.runs.map((run) => Math.max(1, Math.round(run / module)))
+  const digitAt = (start: number) => widths.slice(start, start + 4).join('')
+  let parity = ''
+  let digits = ''
+  for (let i = 0; i < 6; i++) {
+    const w = digitAt(3 + i * 4)
+    const l = lWidths.indexOf(w)
+    const g = lWidths.indexOf([...w].reverse().join(''))
+    if (l < 0 && g < 0) return null
+    parity += l >= 0 ? 'L' : 'G'
+    digits += l >= 0 ? l : g
   }
-  return [...found]
+  for (let i = 0; i < 6; i++) {
+    const r = lWidths.indexOf(digitAt(32 + i * 4))
+    if (r < 0) return null
+    digits += r
+  }
+  const leading = firstDigitParity.indexOf(parity)
+  return leading < 0 ? null : `${leading}${digits}`
+}
+
+/** Every distinct EAN-13 number found on the bitmap's rows. */
+export function findEan13(bitmap: Bitmap): string[] {
+  return findOnRows(bitmap, decodeEan13)
 }
