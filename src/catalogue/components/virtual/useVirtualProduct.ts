@@ -4,6 +4,7 @@ import { useRoute } from 'vue-router'
 import { useStore } from '@/core/store'
 import type { HlgProduct, Sport } from '../../records'
 import { useSportsStore } from '../../stores/sports'
+import { useRouteParam } from '../../useRouteParam'
 
 export type VirtualProductKind = 'league' | 'single'
 
@@ -25,10 +26,7 @@ export function useVirtualProduct(kind: VirtualProductKind) {
     if (!code) return null
     return ((store.getters.sports as Sport[] | undefined) ?? []).find((entry) => entry.hashId === code) ?? null
   })
-  const param = (name: string): string | undefined => {
-    const value = route.params[name]
-    return typeof value === 'string' && value !== '' ? value : undefined
-  }
+  const param = useRouteParam()
 
   return { productCode, product, sport, param }
 }
