@@ -19,3 +19,6 @@ export function maskCardId(id: string | null | undefined): string {
   if (parts.length > 1) return parts.map((part, i) => (i < parts.length - 2 ? '**' : part)).join(':')
   return id.length <= 4 ? '****' : `${'*'.repeat(id.length - 4)}${id.slice(-4)}`
 }
+
+/** The message of a failure, for a log line that must not carry the failure's data. */
+export const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error))

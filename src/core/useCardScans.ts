@@ -1,6 +1,7 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import { useNfcStore } from '@/devices/stores/nfc'
+import { errorMessage } from './log'
 
 /** How long the "Card scanned" overlay stays up after a card. */
 export const CARD_OVERLAY_MS = 750
@@ -22,7 +23,7 @@ export function useCardScans(store: Store<unknown>): { shown: Ref<boolean> } {
       store.commit('betslip/setResult', null)
       store.dispatch('accounts/setAccountOverrideByNfcId', id).catch((error: unknown) => {
         // the reason only: the card id stays out of the log
-        console.warn(`APP: Card not applied: ${error instanceof Error ? error.message : String(error)}`)
+        console.warn(`APP: Card not applied: ${errorMessage(error)}`)
       })
     },
   )

@@ -37,4 +37,4 @@ export function createDebugLog(consolePrefix?: string): DebugLog {
   }
 }
 
-export const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error))
+export { errorMessage } from '@/core/log'

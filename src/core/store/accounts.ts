@@ -2,7 +2,7 @@ import type { Module } from 'vuex'
 import { useConfigStore } from '@/core/config/configStore'
 import { alphaFromNumeric } from '@/core/format/currencyCodes'
 import type { TerminalConfig } from '@/core/config/types'
-import { maskCardId } from '@/core/log'
+import { errorMessage, maskCardId } from '@/core/log'
 import { isReservedOperator } from '@/core/user/operatorName'
 import { useUserStore } from '@/core/user/userStore'
 import { fetchAccount, fetchAccountByNfcId } from './accountsApi'
@@ -164,7 +164,7 @@ export const accounts: Module<AccountsState, unknown> = {
         await dispatch('getAccountByCustRef', active.custRef)
         return true
       } catch (failure) {
-        console.error(`Unable to refresh account ${active.custRef}: ${failure instanceof Error ? failure.message : String(failure)}`)
+        console.error(`Unable to refresh account ${active.custRef}: ${errorMessage(failure)}`)
         return false
       }
     },

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { useConfigStore } from '@/core/config/configStore'
+import { errorMessage } from '@/core/log'
 import { loginUsername } from './operatorName'
 import { authenticateOperator } from './session'
 
@@ -23,11 +24,6 @@ interface UserState {
 
 export const ADMINISTRATOR_LEVEL = 9
 
-// Only the reason reaches the log: the request's variables hold the password.
-function reason(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure)
-}
-
 /** The operator at the terminal, held in memory only: a reload starts without one. */
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({ user: null, token: null, loginFailed: false }),
@@ -48,7 +44,8 @@ export const useUserStore = defineStore('user', {
         this.token = session.token
         return true
       } catch (failure) {
-        console.error(`Login failed: ${reason(failure)}`)
+        // Only the reason reaches the log: the request's variables hold the password.
+        console.error(`Login failed: ${errorMessage(failure)}`)
         this.loginFailed = true
         return false
       }

@@ -2,10 +2,9 @@
 // configured page once, again after the display is unplugged and plugged in.
 import { defineStore } from 'pinia'
 import { useConfigStore } from '@/core/config/configStore'
+import { errorMessage } from '@/core/log'
 import { isAndroidShell } from '@/platform'
 import { loadCustomerDisplay } from '@/platform/customerDisplay'
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export const useCustomerDisplayStore = defineStore('customerDisplay', {
   state: () => ({
@@ -40,7 +39,7 @@ export const useCustomerDisplayStore = defineStore('customerDisplay', {
         }
         await this.showCustomerDisplay()
       } catch (error) {
-        console.warn('[CustomerDisplay] demo failed:', messageOf(error))
+        console.warn('[CustomerDisplay] demo failed:', errorMessage(error))
       }
     },
 
@@ -57,8 +56,8 @@ export const useCustomerDisplayStore = defineStore('customerDisplay', {
         console.log('[CustomerDisplay] shown')
       } catch (error) {
         // A page already up is what was wanted.
-        if (/already/i.test(messageOf(error))) this.shown = true
-        else console.warn('[CustomerDisplay] show failed:', messageOf(error))
+        if (/already/i.test(errorMessage(error))) this.shown = true
+        else console.warn('[CustomerDisplay] show failed:', errorMessage(error))
       } finally {
         this.inFlight = false
       }
