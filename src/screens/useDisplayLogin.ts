@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { useConfigStore } from '@/core/config/configStore'
 import { useUserStore } from '@/core/user/userStore'
 import { store } from '@/core/store'
+import { errorMessage } from '@/core/log'
 
 /**
  * Logs in with `display_operator` / `display_operator_password` and selects the
@@ -21,7 +22,7 @@ export async function loginDisplayOperator(router: Router, tag: string): Promise
     return true
   } catch (failure) {
     // only the message: nothing of the request reaches the log
-    console.error(`${tag}: ${failure instanceof Error ? failure.message : String(failure)}`)
+    console.error(`${tag}: ${errorMessage(failure)}`)
     user.logout()
     await router.push('/')
     return false

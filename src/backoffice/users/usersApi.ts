@@ -3,8 +3,8 @@
 import { useGraphqlRequest } from '@/core/api/graphqlClient'
 import { readEntry, type OperatorUserEntry } from './operatorUsers'
 import { ADD_USER, REMOVE_USER, USERS_QUERY } from './users.queries'
+import { errorMessage as reason } from '@/core/log'
 
-const reason = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure))
 
 type Answer = { error?: unknown; message?: unknown; user?: unknown; users?: unknown } | null | undefined
 

@@ -10,6 +10,7 @@ import { getStarXpand, type StarXpandStatusEvent, type StarXpandSubscription } f
 import { loadBluetoothPrinter } from '@/platform/bluetoothPrinter'
 import { getKeyValueStore } from '@/platform/keyValueStore'
 import { createPrintQueue, type PrintQueue } from '../printQueue'
+import { errorMessage } from '@/core/log'
 
 export const starUsbReconnectIntervalMs = 3000
 export const starUsbHealthIntervalMs = 10000
@@ -62,11 +63,6 @@ interface PrinterState {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message
-  return String(error)
-}
 
 function readRemembered(value: string | null | undefined): BluetoothPrinterInfo | null {
   if (!value) return null
