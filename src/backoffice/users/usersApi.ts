@@ -5,7 +5,6 @@ import { readEntry, type OperatorUserEntry } from './operatorUsers'
 import { ADD_USER, REMOVE_USER, USERS_QUERY } from './users.queries'
 import { errorMessage as reason } from '@/core/log'
 
-
 type Answer = { error?: unknown; message?: unknown; user?: unknown; users?: unknown } | null | undefined
 
 function failed(operation: string, answer: Answer, error: unknown): boolean {
