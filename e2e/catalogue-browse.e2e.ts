@@ -50,6 +50,38 @@ describe('browsing the catalogue', () => {
     await expect.poll(() => page.locator(`.event-row[data-selection="${runner.id}"]:not([data-favourite]) .event-row__odds`).textContent()).toBe('33/1')
   })
 
+  it('keeps the race intact under pushed payloads of the wrong types, applying their sound fields', async () => {
+    const { page, logs } = await openLoggedIn(stack)
+    const race = races(isOpen)[3]
+    const runner = pricedRunner(race)
+    await openRace(page, race)
+    const rows = page.locator('.event-view .event-row')
+    const rowCount = await rows.count()
+    const odds = page.locator(`.event-row[data-selection="${runner.id}"]:not([data-favourite]) .event-row__odds`)
+    const heldOdds = await odds.textContent()
+    await page.locator(`.event-row[data-selection="${runner.id}"]:not([data-favourite]) .event-row__button--price`).click()
+    await page.locator(`.betslip-item[data-item="${runner.id}"]`).waitFor()
+
+    const push = (room: string, update: Record<string, unknown>) => stack.backend.pushToRoom(room, 'event update', { eventId: race.id, ...update })
+    push(`data::event:${race.id}`, { kind: 'EVENT STATUS', payload: { selections: 'none', statusText: { text: 'Off' }, distance: '9f 99y' } })
+    for (const price of [{ numerator: -4, denominator: 1 }, { numerator: '7', denominator: 2 }, { amount: 5e6 }, 'evens']) {
+      push(`data::event:${race.id}:selections`, { selectionId: runner.id, kind: 'PRICE', payload: { price } })
+    }
+    await expect.poll(() => page.locator('.event-view__status').textContent()).toContain('9f 99y')
+    await expect.poll(() => logs.filter((line) => line.includes('[LiveUpdate]')).length).toBe(5)
+
+    expect(await rows.count()).toBe(rowCount)
+    expect(await odds.textContent()).toBe(heldOdds)
+    expect(await page.locator('.event-view').getAttribute('data-status')).toBe(race.statusText)
+    expect(await page.locator('.betslip-item__price--changed').count()).toBe(0)
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+
+    // the feed still moves the price once it sends a sound one
+    push(`data::event:${race.id}:selections`, { selectionId: runner.id, kind: 'PRICE', payload: { price: { numerator: 40, denominator: 1 } } })
+    await expect.poll(() => odds.textContent()).toBe('40/1')
+    await expect.poll(() => page.locator('.betslip-item__price--changed').textContent()).toBe('40/1')
+  })
+
   it('lays "OFF" over a race as the back end sends it off, and shows a pushed pool', async () => {
     const { page } = await openLoggedIn(stack)
     const race = races((event) => isOpen(event) && Boolean(event.pool))[2]

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { applyEventUpdate, applyPoolUpdate, withPayload } from './liveUpdates'
 import type { Pool, SportEvent } from './records'
 
@@ -68,9 +68,28 @@ describe('applyEventUpdate', () => {
 
   it('gives a merged copy for the lighter records of the betting page', () => {
     const original = { id: '42', statusText: 'Open', name: 'R1' }
-    const copy = withPayload(original, { statusText: 'Result', __proto__: { x: 1 } })
+    const copy = withPayload(original, { eventId: '42', kind: 'EVENT STATUS', payload: { statusText: 'Result', __proto__: { x: 1 } } })
     expect(copy).toEqual({ id: '42', statusText: 'Result', name: 'R1' })
     expect(original.statusText).toBe('Open')
+  })
+
+  it('applies the sound fields of a payload and names the others in one warning, once per message', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const event = heldEvent()
+    const lighter = { id: '42', statusText: 'Open' }
+    const junk = { eventId: '42', kind: 'EVENT STATUS', payload: { statusText: { text: 'Off' }, selections: 'none', offAt: '2026-01-01T12:00:00Z' } }
+    expect(applyEventUpdate(event, junk)).toBe(true)
+    // a second view holding the event gets the same message
+    expect(withPayload(lighter, junk)).toEqual({ ...lighter, offAt: '2026-01-01T12:00:00Z' })
+    expect(event).toEqual({ ...heldEvent(), offAt: '2026-01-01T12:00:00Z' })
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0][0]).toBe('[LiveUpdate] ignored fields of a wrong type in an update of event 42: statusText, selections')
+
+    const price = { eventId: '42', selectionId: '42_0', kind: 'PRICE', payload: { price: { numerator: 1e9, denominator: 1 } } }
+    expect(applyEventUpdate(event, price)).toBe(false)
+    expect(event.selections?.[0].price).toEqual({ numerator: 2, denominator: 1 })
+    expect(warn).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
   })
 })
 

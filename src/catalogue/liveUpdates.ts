@@ -4,45 +4,40 @@
 import { attachPoolWillPay } from '@/betslip/rules/events'
 import type { EventUpdate, Pool, PoolUpdate, SportEvent } from './records'
 import { isPlainObject } from './readers'
-
-// Keys that would reach an object's prototype instead of its own fields.
-const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+import { checkPayload, warnIgnoredFields, type RecordKind } from './payloadFields'
 
 /**
- * Writes the payload's own fields onto the target, field by field. Only own
- * keys are copied and prototype keys are skipped, so a payload can never
- * reach past the record it is meant for.
+ * Writes the payload's fields of the right type onto the target; fields of a
+ * wrong type are named in one warning and the rest is written. Returns whether
+ * anything was written.
  */
-export function assignPayload<T extends object>(target: T, payload: unknown): T {
-  if (!isPlainObject(payload)) return target
-  const record = target as Record<string, unknown>
-  for (const key of Object.keys(payload)) {
-    if (FORBIDDEN_KEYS.has(key)) continue
-    record[key] = payload[key]
-  }
-  return target
+function writeChecked(target: object, kind: RecordKind, update: EventUpdate): boolean {
+  const { fields, ignored } = checkPayload(kind, update.payload)
+  warnIgnoredFields(update, ignored)
+  Object.assign(target, fields)
+  return Object.keys(fields).length > 0
 }
 
-/** A copy of the record with the payload's fields laid over it. */
-export function withPayload<T extends object>(record: T, payload: unknown): T {
-  return assignPayload({ ...record }, payload)
+/** A copy of an event record with an event-level update's checked fields laid over it. */
+export function withPayload<T extends object>(record: T, update: EventUpdate): T {
+  const copy = { ...record }
+  writeChecked(copy, 'event', update)
+  return copy
 }
 
 /**
  * Applies an `EventUpdate` to the held event (changed in place). Returns whether
- * anything was written: updates of another event, or of a selection the event
- * does not list, change nothing.
+ * anything was written: updates of another event, of a selection the event
+ * does not list, or whose every field has a wrong type, change nothing.
  */
 export function applyEventUpdate(event: SportEvent | null | undefined, update: EventUpdate | null | undefined): boolean {
   if (!event || !update || update.eventId !== event.id || !isPlainObject(update.payload)) return false
   if (update.selectionId !== undefined && update.selectionId !== null) {
     const selection = (event.selections ?? []).find((s) => s?.id === update.selectionId)
     if (!selection) return false
-    assignPayload(selection, update.payload)
-    return true
+    return writeChecked(selection, 'selection', update)
   }
-  assignPayload(event, update.payload)
-  return true
+  return writeChecked(event, 'event', update)
 }
 
 /**

@@ -257,4 +257,5 @@ export function offersFixedOdds(event: Pick<SportEvent, 'priceKindText'>): boole
 }
 
 export * from './readers'
-export { applyEventUpdate, applyPoolUpdate, assignPayload, withPayload } from './liveUpdates'
+export { applyEventUpdate, applyPoolUpdate, withPayload } from './liveUpdates'
+export { isSoundPrice, warnIgnoredFields } from './payloadFields'

@@ -40,6 +40,21 @@ describe('live changes of the selection', () => {
     expect(wrapper.find('.betslip-item__price--changed').exists()).toBe(false)
   })
 
+  it('ignores a pushed price of junk with one warning, so it never becomes the bet\'s price', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper, socket, store } = await slipWith()
+    const held = activeBet(store).items[0].price
+    for (const price of [{ numerator: -3, denominator: 1 }, { numerator: '3', denominator: 1 }, { amount: 1e7 }, 'evens']) {
+      socket.deliver('event update', update('PRICE', { price }))
+    }
+    await settle()
+    expect(store.getters['betslip/validationErrors']).toEqual([])
+    expect(wrapper.find('.betslip-item__price--changed').exists()).toBe(false)
+    expect(activeBet(store).items[0].price).toEqual(held)
+    expect(warn).toHaveBeenCalledTimes(4)
+    expect(warn).toHaveBeenCalledWith('[LiveUpdate] ignored fields of a wrong type in an update of event E1: price')
+  })
+
   it('covers the row when the event goes off, and accepting removes the item without writing a price', async () => {
     const { wrapper, socket, store } = await slipWith()
     socket.deliver('event update', update('PRICE', { price: { numerator: 3, denominator: 1 } }))

@@ -4,7 +4,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { useStore } from 'vuex'
 import { joinRooms, onSocketEvent } from '@/core/api/socket'
-import { eventIdOfSelection, eventSelectionsRoom, type EventUpdate, type Price } from '@/catalogue/records'
+import { eventIdOfSelection, eventSelectionsRoom, isSoundPrice, warnIgnoredFields, type EventUpdate, type Price } from '@/catalogue/records'
 import type { Bet, BetItem, SelectionChange } from '../types'
 
 export interface SelectionChangesOptions {
@@ -43,7 +43,13 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
         applied = true
       }
     } else if (update.kind === 'PRICE' && update.selectionId === picked.id && !picked.isPool && !picked.sp) {
-      newPrice.value = (update.payload?.price as Price | undefined) ?? null
+      const price = update.payload?.price ?? null
+      // A price of junk must never become the item's price, and so the bet's.
+      if (price !== null && !isSoundPrice(price)) {
+        warnIgnoredFields(update, ['price'])
+        return
+      }
+      newPrice.value = price
       applied = true
     }
     if (!applied) return

@@ -64,7 +64,7 @@ export function useMeetings(options: {
       const events = group.events ?? []
       const at = events.findIndex((event) => event.id === update.eventId)
       if (at < 0) continue
-      events[at] = withPayload(events[at], update.payload)
+      events[at] = withPayload(events[at], update)
       sortEventsResultsLast(events)
       return
     }
