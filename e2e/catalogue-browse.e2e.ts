@@ -113,6 +113,40 @@ describe('browsing the catalogue', () => {
     await page.locator(`.betslip-item[data-item="${runner.id}"]`).waitFor({ state: 'detached' })
   })
 
+  it('offers the two shortest-priced runners as the favourites, each a pick of its own beside its runner', async () => {
+    const { page } = await openLoggedIn(stack)
+    const soonest = stack.backend.state.now().getTime() + 5 * 60_000
+    const race = races(
+      (event) => isOpen(event) && Date.parse(event.scheduledStartAt) > soonest && event.selections.filter((s) => s.price && s.statusText === 'Runner').length >= 2,
+    )[1]
+    await openRace(page, race)
+    const runners = page.locator('.event-view .event-row:not([data-favourite])')
+    const [first, second] = [await runners.nth(0).getAttribute('data-selection'), await runners.nth(1).getAttribute('data-selection')]
+    expect(await page.locator('.event-row[data-favourite="1"]').getAttribute('data-selection')).toBe(first)
+    expect(await page.locator('.event-row[data-favourite="2"]').getAttribute('data-selection')).toBe(second)
+
+    await page.locator('.event-row[data-favourite="1"] .event-row__button--sp').click()
+    await page.locator(`.event-row[data-selection="${first}"]:not([data-favourite]) .event-row__button--price`).click()
+    const named = `.betslip-item[data-item="${first}"]:not([data-favourite])`
+    const favourite = `.betslip-item[data-item="${first}"][data-favourite="1"]`
+    await page.locator(named).waitFor()
+    await page.locator(favourite).waitFor()
+    for (const [scope, key] of [[named, '2'], [favourite, '3']]) {
+      await page.locator(`${scope} .stake-field input`).focus()
+      await page.locator(`${scope} .stake-keypad .key`, { hasText: new RegExp(`^${key}$`) }).click()
+    }
+    await expect.poll(() => page.locator('.betslip__place').textContent()).toBe('Place Cash Bet (2)')
+    const before = stack.backend.state.wagers.length
+    await page.locator('.betslip__place').click()
+    await page.locator('.betslip-result--placed').first().waitFor()
+    const placed = stack.backend.state.wagers.slice(before)
+    const wagers = placed.flatMap((wager) => (wager.placement.wagerDetails as { wagers: { stake: number; items: { fav?: number | null }[] }[] }).wagers)
+    expect(wagers.map((wager) => [wager.stake, wager.items.map((item) => item.fav ?? null)]).sort()).toEqual([
+      [2, [null]],
+      [3, [1]],
+    ])
+  })
+
   it('shows a resulted race with its places and dividends', async () => {
     const { page } = await openLoggedIn(stack)
     const race = races((event) => event.statusText === 'Result' && Boolean(event.pool))[0]

@@ -6,6 +6,7 @@ import { useTranslation, type TeamContext } from '@/core/i18n/useTranslation'
 import type { Sport } from '@/catalogue/records'
 import type { PlacedItem, PlacedWager } from '../placementTypes'
 import { isLotteryItem } from '../rules/lottery'
+import { pickKey } from '../rules/picks'
 import { isPoolReceiptWager } from '../rules/pool'
 import { isGreyhoundItem, trapLabel } from '../rules/runners'
 import { isPoolWager } from '../rules/wireForm'
@@ -102,7 +103,7 @@ export function useConfirmationLines() {
       const pool = isPoolWager(wager)
       const ids = (wager.items ?? []).filter((id): id is string => typeof id === 'string')
       const items = ids.length
-        ? ids.map((id) => bet.items.find((item) => item.id === id)).filter((item): item is BetItem => Boolean(item?.preview))
+        ? ids.map((key) => bet.items.find((item) => pickKey(item) === key)).filter((item): item is BetItem => Boolean(item?.preview))
         : bet.items.filter((item) => !isLotteryItem(item))
       return items.map((item) => itemLine(item, pool))
     },

@@ -5,6 +5,7 @@ import { fetchMultipleBetTypes, fetchPoolBetTypes } from '../betslipApi'
 import { agentModeMultiples, betTypeSelections, selectionsKey } from '../rules/betTypes'
 import { isLotteryItem } from '../rules/lottery'
 import { isPick7Bet, poolMultipleProducts, poolPlaceProduct, poolTypeForMarket, poolWinProduct } from '../rules/pool'
+import { pickKey } from '../rules/picks'
 import type { PoolType } from '../rules/wagers'
 import type { Bet, BetItem, BetOption } from '../types'
 
@@ -113,7 +114,7 @@ export function useBetTypes(bet: () => Bet, agentMode: () => boolean) {
   }
 
   // Asked when the bet's selections change, not when a price or a pool market does.
-  watch(() => bet().items.map((item) => item.id).join('\n'), askForBetTypes, { immediate: true })
+  watch(() => bet().items.map(pickKey).join('\n'), askForBetTypes, { immediate: true })
   watch(poolSelectionMarkets, refreshPoolLineTypes)
 
   const poolBetTypeFor = (item: BetItem): PoolType | null => (item.isPool ? (poolLineTypes.value[item.id] ?? null) : null)

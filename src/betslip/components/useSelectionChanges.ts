@@ -5,6 +5,7 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch 
 import { useStore } from 'vuex'
 import { joinRooms, onSocketEvent } from '@/core/api/socket'
 import { eventIdOfSelection, eventSelectionsRoom, isSoundPrice, warnIgnoredFields, type EventUpdate, type Price } from '@/catalogue/records'
+import { samePick } from '../rules/picks'
 import type { Bet, BetItem, SelectionChange } from '../types'
 
 export interface SelectionChangesOptions {
@@ -28,8 +29,8 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
 
   /** The item as the slip holds it now; the property may lag behind within one update. */
   function currentItem(): BetItem | undefined {
-    const { betID, id } = item()
-    return (store.state.betslip.bets as Bet[]).find((bet) => bet.id === betID)?.items.find((held) => held.id === id)
+    const { betID } = item()
+    return (store.state.betslip.bets as Bet[]).find((bet) => bet.id === betID)?.items.find((held) => samePick(held, item()))
   }
 
   function onEventUpdate(update: EventUpdate) {
@@ -55,7 +56,7 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
     if (!applied) return
     const change: SelectionChange = { id: picked.id, kind: update.kind as SelectionChange['kind'] }
     const present = currentItem()?.validationErrors ?? picked.validationErrors ?? []
-    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, update: { validationErrors: [...present, change] } })
+    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, favourite: picked.favourite, update: { validationErrors: [...present, change] } })
   }
 
   // The room is never left; the row only stops listening.
@@ -70,7 +71,7 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
   async function acceptChanges() {
     const picked = item()
     if (unavailable.value) {
-      void store.dispatch('betslip/removeItemFromActiveBet', picked.id)
+      void store.dispatch('betslip/removeItemFromActiveBet', { id: picked.id, favourite: picked.favourite })
       return
     }
     if (picked.isPool) {
@@ -78,7 +79,7 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
       return
     }
     if (!newPrice.value) return
-    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, update: { price: newPrice.value } })
+    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, favourite: picked.favourite, update: { price: newPrice.value } })
     newPrice.value = null
     await nextTick()
     createWager()

@@ -1,5 +1,6 @@
 // The wager a stake row builds from its stake and its kind of row.
 import type { BetItem, BetOption, SlipWager, WinAndPlacePoolType } from '../types'
+import { pickKey } from './picks'
 import { getPlaceRulesOdds } from './placeRules'
 import { isWinOrPlacePoolType, POOL_WIN } from './pool'
 import { multipleReturns, selectionReturns } from './returns'
@@ -91,7 +92,7 @@ export function buildSlipWager(row: WagerRow, choice: WagerChoice): SlipWager | 
       type: 'Singles',
       eachWay: eachWay && placeFraction !== null,
       stake,
-      items: [item.id],
+      items: [pickKey(item)],
       noOfBets: 1,
       marketTypes: ['Win'],
       potentialReturns: rowReturns(row, choice),

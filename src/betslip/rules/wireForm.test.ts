@@ -113,7 +113,7 @@ describe('the wire form of a slip', () => {
   it('sends a double with both items and each single with its own, in the bet order', () => {
     const double: SlipWager = { id: 'W0', name: 'Doubles', type: 'Doubles', eachWay: true, stake: 1, items: [], noOfBets: 1, marketTypes: ['Win'], potentialReturns: 12 }
     const items = [runner('E1_1', { sp: true }), runner('E2_3', { favourite: 1, price: null })]
-    const [wire] = buildPlacementBets([bet(items, [double, single('W1', 'E2_3'), single('W2', 'E1_1')])], config)
+    const [wire] = buildPlacementBets([bet(items, [double, single('W1', 'E2_3#fav1'), single('W2', 'E1_1')])], config)
     expect(wire.wagers.map((wager) => [wager.id, (wager.items as { id: string }[]).map((item) => item.id)])).toEqual([
       ['W0', ['E1_1', 'E2_3']],
       ['W1', ['E2_3']],
@@ -124,6 +124,15 @@ describe('the wire form of a slip', () => {
       { id: 'E2_3', fav: 1, price: null, guaranteed: false, placeRules: items[1].placeRules, lottery: null },
     ])
     expect(wire.wagers[0]).not.toHaveProperty('invalid')
+  })
+
+  it('sends a runner and its favourite row, both on the bet, each in its own single with its own stake', () => {
+    const items = [runner('E1_1'), runner('E1_1', { favourite: 1, price: null })]
+    const [wire] = buildPlacementBets([bet(items, [single('W1', 'E1_1', 2), single('W2', 'E1_1#fav1', 5)])], config)
+    expect(wire.wagers.map((wager) => [wager.id, wager.stake, (wager.items as { id: string; fav: unknown }[]).map((item) => [item.id, item.fav])])).toEqual([
+      ['W1', 2, [['E1_1', null]]],
+      ['W2', 5, [['E1_1', 1]]],
+    ])
   })
 
   it('keeps the invalid flag only where the row set it', () => {

@@ -11,6 +11,7 @@ import type {
 } from '../placementTypes'
 import type { Bet, BetItem, SlipWager } from '../types'
 import { isLotteryItem, splitLotteryWagerByDraw } from './lottery'
+import { pickKey } from './picks'
 import { sumMoney } from './money'
 import { isIncrementPoolType, isValidPoolStake, POOL_PLACE, POOL_WIN } from './pool'
 
@@ -74,6 +75,7 @@ export function placementItem(item: BetItem): PlacementItem {
   }
 }
 
+/** The picks a wager lists: `pickKey`s, so a runner and its favourite row stay apart. */
 function itemIdsOf(wager: SlipWager): string[] {
   return (wager.items ?? []).map((entry) => (typeof entry === 'string' ? entry : String((entry as { id?: unknown })?.id ?? '')))
 }
@@ -94,11 +96,14 @@ function wireWagers(bet: Bet, wager: SlipWager, config: PlacementConfig): Placem
   return splitWinAndPlacePoolWager(withoutInvalidFlag(wager)).flatMap((part): PlacementWager[] => {
     const ids = itemIdsOf(part)
     if (isPoolWager(part)) {
-      const items = ids.filter((id) => candidates.some((item) => item.id === id)).map((id) => ({ id }))
+      const items = ids.flatMap((key) => {
+        const item = candidates.find((candidate) => pickKey(candidate) === key)
+        return item ? [{ id: item.id }] : []
+      })
       const prepared = preparePoolWagerForPlacement({ ...part, items } as PlacementWager, config)
       return prepared ? [prepared] : []
     }
-    const covered = ids.length ? candidates.filter((item) => ids.includes(item.id)) : candidates
+    const covered = ids.length ? candidates.filter((item) => ids.includes(pickKey(item))) : candidates
     return [{ ...part, items: covered.map(placementItem) } as PlacementWager]
   })
 }

@@ -86,17 +86,42 @@ describe('addItemToActiveBet', () => {
     expect(error).toHaveBeenCalled()
   })
 
-  it('never holds two items of one id, so details and removal reach the right item', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.mocked(fetchBetItemDetails).mockResolvedValue(details('E1_0'))
+  it('holds a runner and its favourite row as two picks; details, updates and removal reach each one', async () => {
+    const answers = [deferred<BetItemDetails>(), deferred<BetItemDetails>()]
+    vi.mocked(fetchBetItemDetails).mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise)
     await store.dispatch('betslip/addItemToActiveBet', pick('E1_0'))
-    await store.dispatch('betslip/addItemToActiveBet', pick('E1_0', { favourite: 1 }))
+    await store.dispatch('betslip/addItemToActiveBet', pick('E1_0', { favourite: 1, price: null }))
+    const betId = activeBet(store).id
+
+    answers[1].resolve(details('E1_0'))
+    await flush()
+    expect(activeBet(store).items.map((item) => [item.favourite ?? null, item.loading])).toEqual([
+      [null, true],
+      [1, false],
+    ])
+
+    store.commit('betslip/updateBetItem', { bet: betId, id: 'E1_0', favourite: 1, update: { sp: true } })
+    expect(activeBet(store).items.map((item) => item.sp ?? false)).toEqual([false, true])
+
+    await store.dispatch('betslip/removeItemFromActiveBet', 'E1_0')
+    expect(activeBet(store).items).toMatchObject([{ id: 'E1_0', favourite: 1 }])
+    await store.dispatch('betslip/removeItemFromActiveBet', { id: 'E1_0', favourite: 1 })
+    expect(activeBet(store).items).toEqual([])
+  })
+
+  it.each([
+    ['a named runner', {}, 'Selection E1_0 is already on the bet'],
+    ['a favourite', { favourite: 2 as const }, 'Selection E1_0#fav2 is already on the bet'],
+  ])('says so when %s is added a second time, and keeps the first', async (_case, extra, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(fetchBetItemDetails).mockResolvedValue(details('E1_0'))
+    await store.dispatch('betslip/addItemToActiveBet', pick('E1_0', extra))
+    await store.dispatch('betslip/addItemToActiveBet', pick('E1_0', { ...extra, sp: true }))
     await flush()
 
     expect(activeBet(store).items).toHaveLength(1)
-    expect(activeBet(store).items[0]).toMatchObject({ id: 'E1_0', loading: false })
-    expect(activeBet(store).items[0].favourite).toBeUndefined()
-    expect(fetchBetItemDetails).toHaveBeenCalledTimes(1)
+    expect(activeBet(store).items[0].sp).toBeUndefined()
+    expect(warn).toHaveBeenLastCalledWith(message)
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { nanoid } from 'nanoid'
 import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
+import { pickKey, pickRefOf, samePick, type PickRef } from '../rules/picks'
 import { fetchBetItemDetails } from './betItemDetails'
 import { lotteryActions } from './lottery'
 import { imageBetActions } from './imageBet'
@@ -58,15 +59,20 @@ export const betslipMutations: MutationTree<BetslipState> = {
     const bet = findBet(state, id)
     if (bet) bet.items = [...bet.items, item]
   },
-  removeItemFromBet(state, { id, itemId }: { id: string; itemId: string }) {
+  // `favourite` names the unnamed-favourite pick of that id; without it, the named pick.
+  removeItemFromBet(state, { id, itemId, favourite }: { id: string; itemId: string; favourite?: number | null }) {
     const bet = findBet(state, id)
-    if (!bet || !bet.items.some((item) => item.id === itemId)) return
-    bet.items = bet.items.filter((item) => item.id !== itemId)
+    const pick = { id: itemId, favourite }
+    if (!bet || !bet.items.some((item) => samePick(item, pick))) return
+    bet.items = bet.items.filter((item) => !samePick(item, pick))
   },
   // Replaced by a copy so that views holding the old record see a new one.
-  updateBetItem(state, { bet: betId, id, update }: { bet: string; id: string; update: Partial<BetItem> }) {
+  updateBetItem(
+    state,
+    { bet: betId, id, favourite, update }: { bet: string; id: string; favourite?: number | null; update: Partial<BetItem> },
+  ) {
     const bet = findBet(state, betId)
-    const at = bet ? bet.items.findIndex((item) => item.id === id) : -1
+    const at = bet ? bet.items.findIndex((item) => samePick(item, { id, favourite })) : -1
     if (!bet || at < 0) return
     const items = [...bet.items]
     items[at] = { ...items[at], ...update }
@@ -108,14 +114,15 @@ type ActiveBetGetters = { activeBet: Bet | null }
 export const betslipActions: ActionTree<BetslipState, unknown> = {
   /**
    * Puts the item on the active bet and fetches its details in the background.
-   * Items are addressed by id (details, changes, removal, the wagers' item
-   * lists), so an id already on the bet is not added a second time.
+   * Items are addressed by id and favourite number (details, changes, removal,
+   * the wagers' item lists), so the same pick is not added a second time; a
+   * named runner and its favourite row are two picks.
    */
   addItemToActiveBet({ commit, dispatch, getters }, item: BetItem) {
     const bet = (getters as ActiveBetGetters).activeBet
     if (!bet || !item?.id) return
-    if (bet.items.some((held) => held.id === item.id)) {
-      console.warn(`Selection ${item.id} is already on the bet`)
+    if (bet.items.some((held) => samePick(held, item))) {
+      console.warn(`Selection ${pickKey(item)} is already on the bet`)
       return
     }
     const added: BetItem = {
@@ -127,23 +134,26 @@ export const betslipActions: ActionTree<BetslipState, unknown> = {
       price: item.price ?? null,
     }
     commit('addItemToBet', { id: bet.id, item: added })
-    void dispatch('getBetItem', { bet: bet.id, id: added.id })
+    void dispatch('getBetItem', { bet: bet.id, id: added.id, favourite: added.favourite ?? null })
   },
 
   /** Fetches an item's details; the answer lands only on an item still on that bet. */
-  async getBetItem({ commit }, { bet, id }: { bet: string; id: string }) {
+  async getBetItem({ commit }, { bet, id, favourite }: { bet: string; id: string; favourite?: number | null }) {
     try {
       const data = await fetchBetItemDetails(id)
-      commit('updateBetItem', { bet, id, update: { loading: false, data } })
+      commit('updateBetItem', { bet, id, favourite, update: { loading: false, data } })
     } catch (failure) {
       console.error(`Unable to fetch the details of selection ${id}`, failure)
-      commit('updateBetItem', { bet, id, update: { loading: false } })
+      commit('updateBetItem', { bet, id, favourite, update: { loading: false } })
     }
   },
 
-  removeItemFromActiveBet({ commit, getters }, itemId: string) {
+  /** Takes a pick off: a bare id is the named pick (or lottery line) of that id. */
+  removeItemFromActiveBet({ commit, getters }, ref: PickRef | string) {
     const bet = (getters as ActiveBetGetters).activeBet
-    if (bet) commit('removeItemFromBet', { id: bet.id, itemId })
+    if (!bet) return
+    const pick = pickRefOf(ref)
+    commit('removeItemFromBet', { id: bet.id, itemId: pick.id, favourite: pick.favourite })
   },
 
   updateActiveBet({ commit, getters }, update: Partial<Bet>) {

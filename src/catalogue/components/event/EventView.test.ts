@@ -71,7 +71,9 @@ describe('fixed odds', () => {
     expect(row('11_2').find('.event-row__button--price').text()).toBe('EVS')
     expect(row('11_3').find('.event-row__prices').text()).toBe('NR')
     expect(row('11_3').classes()).toContain('event-row--out')
-    expect(row('11_1', 1).findAll('button').map((b) => b.text())).toEqual(['SP'])
+    // the favourite rows are the two runners that head the price order
+    expect(row('11_2', 1).findAll('button').map((b) => b.text())).toEqual(['SP'])
+    expect(row('11_5', 2).find('.event-row__form').text()).toBe('Form: -')
     const [form, age] = row('11_5').findAll('.event-row__form').map((line) => line.text())
     expect(form).toBe('Form: -')
     // 130 pounds are 9 stone 4 pounds; the unit style is the formatting locale's
@@ -98,22 +100,27 @@ describe('fixed odds', () => {
     expect(items()).toEqual([])
   })
 
-  it('takes the unnamed favourite at SP and lights only its own row, though it carries a runner’s id', async () => {
+  it('takes the unnamed favourite at SP as a pick of its own beside the runner whose id it carries', async () => {
     await open(priced())
     const lit = () => view.wrapper.findAll('.event-row__button--on').map((button) => button.element.closest('.event-row')!.querySelector('strong')!.textContent)
-    await row('11_1', 1).find('.event-row__button--sp').trigger('click')
+    await row('11_2', 1).find('.event-row__button--sp').trigger('click')
     expect(items().map(({ id, sp, favourite, preview }) => ({ id, sp, favourite, name: preview?.name }))).toEqual([
-      { id: '11_1', sp: true, favourite: 1, name: 'Favourite' },
+      { id: '11_2', sp: true, favourite: 1, name: 'Favourite' },
     ])
     expect(lit()).toEqual(['Favourite'])
 
-    // the slip holds one item per id: the runner's own pick takes the favourite's place
-    await row('11_1').find('.event-row__button--sp').trigger('click')
+    await row('11_2').find('.event-row__button--price').trigger('click')
     await settle(1)
     expect(items().map(({ id, favourite, preview }) => ({ id, favourite, name: preview?.name }))).toEqual([
-      { id: '11_1', favourite: null, name: '1. Runner 1' },
+      { id: '11_2', favourite: 1, name: 'Favourite' },
+      { id: '11_2', favourite: null, name: '2. Runner 2' },
     ])
-    expect(lit()).toEqual(['Runner 1', 'Runner 1'])
+
+    // a second press takes off its own pick only
+    await row('11_2', 1).find('.event-row__button--sp').trigger('click')
+    await settle(1)
+    expect(items().map(({ id, favourite }) => ({ id, favourite }))).toEqual([{ id: '11_2', favourite: null }])
+    expect(lit()).not.toContain('Favourite')
   })
 
   it.each([
@@ -139,9 +146,10 @@ describe('fixed odds', () => {
     await push('event update', { eventId: '11', selectionId: '11_77', kind: 'PRICE', payload: { price: { numerator: 50, denominator: 1 } } })
     expect(rowNames().slice(0, 3)).toEqual(['1. Runner 1', '2. Runner 2', '5. Runner 5'])
     expect(row('11_1').find('.event-row__button--price').text()).toBe('1/2')
-    // the favourite rows do not move with the prices
+    // the favourite rows follow the price order
     expect(rowNames().slice(-2)).toEqual(['Favourite', '2nd Favourite'])
     expect(row('11_1', 1).exists() && row('11_2', 2).exists()).toBe(true)
+    expect(row('11_2', 1).exists()).toBe(false)
   })
 
   it('lays "OFF" over the list when the race goes off, with prices as text', async () => {

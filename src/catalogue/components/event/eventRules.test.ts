@@ -59,12 +59,17 @@ describe('the order of the runners', () => {
 describe('the favourite rows', () => {
   const fixedOdds = { racing: true, poolMode: false, result: false }
 
-  it('follow the runners as "Favourite" and "2nd Favourite" without a price, as runners', () => {
-    const field = [runner(1, { price: { numerator: 9, denominator: 1 }, statusText: 'NonRunner' }), runner(2, { price: { numerator: 1, denominator: 1 } }), runner(3)]
+  it('are copies of the two runners heading the price order, as "Favourite" and "2nd Favourite" without a price', () => {
+    const timeform = { recentForm: '1-2', age: 5 }
+    const field = [
+      runner(1, { price: { numerator: 9, denominator: 1 }, statusText: 'NonRunner' }),
+      runner(2, { price: { numerator: 4, denominator: 1 } }),
+      runner(3, { price: { numerator: 1, denominator: 1 }, timeform } as Partial<Selection>),
+    ]
     const rows = displaySelections(field, fixedOdds, priceAmount)!
     expect(rows.slice(-2)).toMatchObject([
-      { id: 'e_1', favourite: 1, name: 'Favourite', statusText: 'Runner', price: null },
-      { id: 'e_2', favourite: 2, name: '2nd Favourite', statusText: 'Runner', price: null },
+      { id: 'e_3', index: 2, favourite: 1, name: 'Favourite', statusText: 'Runner', price: null, timeform },
+      { id: 'e_2', index: 1, favourite: 2, name: '2nd Favourite', statusText: 'Runner', price: null },
     ])
   })
 

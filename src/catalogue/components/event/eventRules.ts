@@ -62,8 +62,7 @@ export function orderSelections(selections: Selection[] | null | undefined, layo
   return keyed.map(({ selection }) => selection)
 }
 
-// Fields a favourite row does not take from its runner; never read, so a price
-// change of that runner does not rebuild the row.
+// Fields a favourite row sets itself instead of taking them from its runner.
 const FAVOURITE_OWN_FIELDS = new Set(['favourite', 'name', 'statusText', 'price'])
 
 function favouriteCopy(selection: Selection, favourite: 1 | 2): SelectionRow {
@@ -74,19 +73,20 @@ function favouriteCopy(selection: Selection, favourite: 1 | 2): SelectionRow {
 
 /**
  * The unnamed-favourite rows of a racing event in fixed-odds mode before the
- * result: copies of the first two runners as the back end lists them, so the
- * rows (and the ids they carry onto the bet slip) stay the same however often
- * the list is drawn.
+ * result: copies of the two runners that head the price order, so the rows
+ * carry the form, age and weight of the runners they stand for. `ordered` is
+ * the list as `orderSelections` gives it.
  */
-export function favouriteRows(selections: Selection[] | null | undefined, layout: Layout): SelectionRow[] {
-  if (!Array.isArray(selections) || !layout.racing || layout.poolMode || layout.result) return []
-  return selections.slice(0, 2).map((selection, at) => favouriteCopy(selection, (at + 1) as 1 | 2))
+export function favouriteRows(ordered: Selection[] | null | undefined, layout: Layout): SelectionRow[] {
+  if (!Array.isArray(ordered) || !layout.racing || layout.poolMode || layout.result) return []
+  return ordered.slice(0, 2).map((selection, at) => favouriteCopy(selection, (at + 1) as 1 | 2))
 }
 
 /** The rows of the event view: the ordered runners, then the favourite rows. */
 export function displaySelections(selections: Selection[] | null | undefined, layout: Layout, amount: Amount): SelectionRow[] | null {
   if (!Array.isArray(selections)) return null
-  return [...orderSelections(selections, layout, amount), ...favouriteRows(selections, layout)]
+  const ordered = orderSelections(selections, layout, amount)
+  return [...ordered, ...favouriteRows(ordered, layout)]
 }
 
 export const isFavouriteRow = (row: Pick<SelectionRow, 'favourite'>) => row.favourite === 1 || row.favourite === 2

@@ -1,6 +1,6 @@
 // What a press in the event view does to the active bet: a fixed-odds, starting-price
 // or favourite pick, or a pool market, each taken off again by a second press.
-import { computed, nextTick, onBeforeUnmount, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 import { useStore } from '@/core/store'
 import { useTranslation } from '@/core/i18n/useTranslation'
 import type { Bet, BetItem } from '@/betslip/types'
@@ -17,8 +17,6 @@ export function useEventPicks(view: {
 }) {
   const store = useStore()
   const { tEventGroupName, tSelectionName } = useTranslation()
-  let unmounted = false
-  onBeforeUnmount(() => (unmounted = true))
 
   const activeBet = () => store.getters['betslip/activeBet'] as Bet | null
   const activeBetItems = computed(() => activeBet()?.items ?? [])
@@ -35,20 +33,14 @@ export function useEventPicks(view: {
     }
   }
 
-  async function addSelectionToBet(selection: SelectionRow, sp = false, poolMarket?: PoolMarketId) {
+  function addSelectionToBet(selection: SelectionRow, sp = false, poolMarket?: PoolMarketId) {
     if (cannotBack(selection)) return
     if (!poolMarket) {
-      if (pickedItem(activeBetItems.value, selection)) {
-        void store.dispatch('betslip/removeItemFromActiveBet', selection.id)
+      // A favourite row carries a runner's id: the runner and its favourite are two picks.
+      const picked = pickedItem(activeBetItems.value, selection)
+      if (picked) {
+        void store.dispatch('betslip/removeItemFromActiveBet', { id: picked.id, favourite: picked.favourite })
         return
-      }
-      // The slip holds one item per id, and a favourite row carries a runner's id: the
-      // named runner and its favourite row take each other's place. The old stake row
-      // goes first, so that its wager leaves with it.
-      if (activeBetItems.value.some((item) => item.id === selection.id)) {
-        await store.dispatch('betslip/removeItemFromActiveBet', selection.id)
-        await nextTick()
-        if (unmounted) return
       }
     }
     const item: BetItem = {
@@ -80,7 +72,7 @@ export function useEventPicks(view: {
       return
     }
     if (hasFixedOddsItem()) await store.dispatch('betslip/clearActiveBet')
-    await addSelectionToBet(selection, false, market)
+    addSelectionToBet(selection, false, market)
   }
 
   const clearActiveBet = () => store.dispatch('betslip/clearActiveBet')

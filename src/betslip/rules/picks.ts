@@ -1,0 +1,22 @@
+// A pick on the slip is a selection id and, for an unnamed favourite, its
+// favourite number: a favourite row carries the id of a named runner, and the
+// runner and its favourite row can both be on one bet with their own stakes.
+
+export interface PickRef {
+  id: string
+  favourite?: number | null
+}
+
+export const favouriteOf = (pick: Pick<PickRef, 'favourite'>): 1 | 2 | null =>
+  pick.favourite === 1 || pick.favourite === 2 ? pick.favourite : null
+
+export const samePick = (a: PickRef, b: PickRef): boolean => a.id === b.id && favouriteOf(a) === favouriteOf(b)
+
+/** The pick as one text: the id of a named pick, "<id>#fav<n>" for a favourite. */
+export function pickKey(pick: PickRef): string {
+  const favourite = favouriteOf(pick)
+  return favourite === null ? pick.id : `${pick.id}#fav${favourite}`
+}
+
+/** A bare id stands for the named pick (or a lottery line) of that id. */
+export const pickRefOf = (ref: PickRef | string): PickRef => (typeof ref === 'string' ? { id: ref } : { id: ref.id, favourite: favouriteOf(ref) })
