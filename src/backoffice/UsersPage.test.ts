@@ -13,6 +13,9 @@ const listed = [
   { name: 'admin', authlevel: 9 },
   { name: '12-JohnSmith', authlevel: 8 },
   { name: '12-odd', authlevel: 7 },
+  // other companies' names that merely hold "12-"
+  { name: '112-bob', authlevel: 5 },
+  { name: 'X12-carl', authlevel: 5 },
 ]
 
 let fake: FakeGraphql
@@ -191,5 +194,15 @@ describe('editing', () => {
     expect(banner(wrapper)).toBe(`User action ${outcome}!`)
     expect(wrapper.findAll('.users-page__row').map((r) => r.attributes('data-name')).filter((n) => n?.toLowerCase() === '12-johnsmith')).toEqual(johns)
     expect([field(wrapper, 'username').value, field(wrapper, 'password').value, wrapper.find('.users-page__submit').text()]).toEqual(['', '', 'Add User'])
+  })
+
+  it('removes no name outside the company: with the prefix off the edit only adds', async () => {
+    const wrapper = await mountPage({ prefix: false })
+    await row(wrapper, '12-JohnSmith').find('.users-page__edit').trigger('click')
+    await fill(wrapper, null, 'newpass')
+    await submit(wrapper)
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'addUser'])
+    expect(sent('addUser')).toEqual([{ username: 'johnsmith', password: 'newpass', authlevel: 8 }])
+    expect(banner(wrapper)).toBe('User action successful!')
   })
 })

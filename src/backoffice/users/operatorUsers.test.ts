@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addedUsername, bareName, canSubmit, editedUsername, levelName, listedEntries, type OperatorUserEntry } from './operatorUsers'
+import { addedUsername, bareName, canSubmit, editedUsername, isOfCompany, levelName, listedEntries, type OperatorUserEntry } from './operatorUsers'
 
 const rules = (prefix: boolean, company: number | string | null = 12) => ({
   prefix_username_with_company_number: prefix,
@@ -45,8 +45,21 @@ describe('the listed operators', () => {
   const names = (entries: OperatorUserEntry[]) => entries.map((e) => e.name)
   const entries = ['12-bob', '12-Zed', 'admin', '112-amy', '13-eve', '12-Alice', 'X12-carl', '12-BOB'].map(entry)
 
-  it('keeps names holding "<company>-" anywhere, by lower-case character codes, equal names in their order', () => {
-    expect(names(listedEntries(entries, 12))).toEqual(['112-amy', '12-Alice', '12-bob', '12-BOB', '12-Zed', 'X12-carl'])
+  it('keeps names starting with "<company>-", by lower-case character codes, equal names in their order', () => {
+    expect(names(listedEntries(entries, 12))).toEqual(['12-Alice', '12-bob', '12-BOB', '12-Zed'])
+  })
+
+  it.each([
+    ['12-bob', 12, true],
+    ['12-BOB', '12', true],
+    ['112-bob', 12, false],
+    ['X12-carl', 12, false],
+    ['12bob', 12, false],
+    ['1-bob', 12, false],
+    ['AB-ann', 'ab', true],
+    ['112-bob', null, true],
+  ])('%s is of company %j: %s', (name, company, own) => {
+    expect(isOfCompany(name, company)).toBe(own)
   })
 
   it('lists everyone, sorted, without a company number', () => {

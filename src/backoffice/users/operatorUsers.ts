@@ -43,17 +43,23 @@ const companyOf = (companyNumber: NameRules['company_number']): string | null =>
 }
 
 /**
- * The entries of this company, sorted by name in lower case (character codes, stable).
- * Without a company number nothing tells companies apart, so every entry is listed.
+ * The name belongs to this company: it starts with "<company_number>-" ("112-bob"
+ * is not company 12's). Without a company number nothing tells companies apart.
  */
-export function listedEntries(entries: OperatorUserEntry[], companyNumber: NameRules['company_number']): OperatorUserEntry[] {
+export function isOfCompany(name: string, companyNumber: NameRules['company_number']): boolean {
   const company = companyOf(companyNumber)
-  const own = company ? entries.filter((entry) => entry.name.includes(`${company}-`)) : [...entries]
-  return own.sort((a, b) => {
-    const left = a.name.toLowerCase()
-    const right = b.name.toLowerCase()
-    return left < right ? -1 : left > right ? 1 : 0
-  })
+  return company === null || name.toLowerCase().startsWith(`${company.toLowerCase()}-`)
+}
+
+/** The entries of this company, sorted by name in lower case (character codes, stable). */
+export function listedEntries(entries: OperatorUserEntry[], companyNumber: NameRules['company_number']): OperatorUserEntry[] {
+  return entries
+    .filter((entry) => isOfCompany(entry.name, companyNumber))
+    .sort((a, b) => {
+      const left = a.name.toLowerCase()
+      const right = b.name.toLowerCase()
+      return left < right ? -1 : left > right ? 1 : 0
+    })
 }
 
 /** The name after its first "-", in lower case: what the form holds while editing. */

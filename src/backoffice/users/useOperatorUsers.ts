@@ -8,6 +8,7 @@ import {
   canSubmit,
   editedUsername,
   emptyForm,
+  isOfCompany,
   listedEntries,
   sameName,
   withoutName,
@@ -32,6 +33,8 @@ export function useOperatorUsers() {
   const rows = computed(() => listedEntries(entries.value, config.config.company_number))
   const submittable = computed(() => canSubmit(form))
   const isOwn = (entry: OperatorUserEntry) => sameName(entry.name, user.user?.username)
+  // Only this company's operators are changed or removed from here.
+  const ofCompany = (name: string) => isOfCompany(name, config.config.company_number)
 
   const resetForm = () => Object.assign(form, emptyForm())
 
@@ -68,7 +71,7 @@ export function useOperatorUsers() {
     outcome.value = 'none'
     const removed = editedUsername(values.name, config.config)
     // a failed removal does not stop the edit: the add reports the outcome
-    if (await removeUser(removed)) entries.value = withoutName(entries.value, removed)
+    if (ofCompany(removed) && (await removeUser(removed))) entries.value = withoutName(entries.value, removed)
     await addOperatorUser(values)
     endEditing()
   }
@@ -81,7 +84,7 @@ export function useOperatorUsers() {
   }
 
   function startEditing(entry: OperatorUserEntry): void {
-    if (!allowed.value || isOwn(entry)) return
+    if (!allowed.value || isOwn(entry) || !ofCompany(entry.name)) return
     outcome.value = 'none'
     editing.value = true
     Object.assign(form, { name: bareName(entry.name), password: '', level: entry.authlevel })
@@ -98,7 +101,7 @@ export function useOperatorUsers() {
   }
 
   function deleteOperatorUser(entry: OperatorUserEntry): Promise<void> {
-    if (isOwn(entry)) return Promise.resolve()
+    if (isOwn(entry) || !ofCompany(entry.name)) return Promise.resolve()
     return run(async () => {
       outcome.value = 'none'
       const name = entry.name.toUpperCase()
