@@ -100,6 +100,45 @@ describe('Star USB watch loop', () => {
     expect(printer.starUsbReconnectTimerId).not.toBeNull()
   })
 
+  it.each([
+    // discovered after the swap, identifier connected, remembered printer kept
+    ['the remembered printer, also when listed second', ['USB-2', 'USB-1'], 'USB-1', false],
+    ['a replacement in its place', ['USB-2', 'USB-3'], 'USB-2', true],
+  ])('after the printer goes away, reconnects %s', async (_name, discovered, chosen, dropped) => {
+    const warn = vi.mocked(console.warn)
+    star.printers.push(STAR)
+    const printer = usePrinterStore()
+    await printer.startStarUsbAutoReconnect()
+    expect(printer.printer).toMatchObject({ identifier: 'USB-1' })
+
+    // unplugged; the health probe notices, and the shop plugs in what it has
+    star.connectedIdentifier = null
+    star.printers.splice(0, star.printers.length, ...discovered.map((identifier) => ({ ...STAR, identifier })))
+    const connect = vi.spyOn(star, 'connect')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(printer.starUsbBlocksBetPlacement).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+
+    expect(connect.mock.calls.map(([options]) => options.identifier)).toEqual([chosen])
+    expect(printer).toMatchObject({ printerKind: 'star-usb', connected: true, printer: { identifier: chosen } })
+    expect(printer.starUsbBlocksBetPlacement).toBe(false)
+    expect(printer.starUsbStatusBannerText).toBe('')
+    expect(warn.mock.calls.some(([line]) => line === '[PrinterStore] Star USB printer no longer found, dropped')).toBe(dropped)
+  })
+
+  it('keeps trying the remembered printer while discovery finds none', async () => {
+    star.printers.push(STAR)
+    const printer = usePrinterStore()
+    await printer.startStarUsbAutoReconnect()
+    star.connectedIdentifier = null
+    star.printers.splice(0)
+    const connect = vi.spyOn(star, 'connect')
+    await vi.advanceTimersByTimeAsync(10_000 + 2 * 3000)
+    expect(connect.mock.calls.map(([options]) => options.identifier)).toEqual(['USB-1', 'USB-1'])
+    expect(printer).toMatchObject({ connected: false, printer: { identifier: 'USB-1' } })
+    expect(printer.starUsbStatusBannerText).toBe('Printer disconnected — connect the printer before placing a bet.')
+  })
+
   it('stops both timers and the status subscription', async () => {
     const printer = usePrinterStore()
     await printer.startStarUsbAutoReconnect()

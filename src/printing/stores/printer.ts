@@ -254,7 +254,14 @@ export const usePrinterStore = defineStore('printer', {
       if (this.printerKind === 'star-usb' && this.connected) return true
       try {
         const found = await this.discoverStarUsbPrinters()
-        const current = this.printer?.kind === 'star-usb' ? this.printer.identifier : null
+        let current = this.printer?.kind === 'star-usb' ? this.printer.identifier : null
+        // A printer that was swapped for another is never found again: drop it, or
+        // placement waits for it for good. An empty discovery proves nothing.
+        if (current && found.length && !found.some((p) => p.identifier === current)) {
+          console.warn('[PrinterStore] Star USB printer no longer found, dropped', current)
+          this.printer = null
+          current = null
+        }
         const identifier = current || found[0]?.identifier
         if (!identifier) return false
         await this.connectStarUsbPrinter(identifier)
