@@ -43,6 +43,32 @@ describe('the Pick 7 grid', () => {
     expect(await page.locator('.betslip-multiple[data-multiple="PoolPick7"] .betslip-multiple__name').textContent()).toMatch(/\(x1\)$/)
   })
 
+  it('gives a runner numbered "X" the row of its index, so a leg whose only runner it is can complete the grid', async () => {
+    const { page } = await openLoggedIn(stack)
+    const legs = pick7Legs()
+    const odd = legs[3]
+    // the local back end types numbers as integers; this leg answers as a back end with lettered runners would
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postDataJSON() as { operationName?: string; variables?: { id?: string } } | null
+      if (body?.operationName !== 'Pick7Race' || body.variables?.id !== odd.id) return route.fallback()
+      const response = await route.fetch()
+      const json = (await response.json()) as { data: { event: { selections: { index: number; number: unknown }[] } } }
+      const runner = json.data.event.selections.find((selection) => selection.index === 1)!
+      json.data.event.selections = [{ ...runner, number: 'X' }]
+      await route.fulfill({ response, json })
+    })
+    await page.evaluate((hash) => (window.location.hash = hash), `${raceRoute(legs[0])}?pick7=1`)
+    await page.locator('.pool-pick7 tbody tr').first().waitFor()
+    const column = legs.indexOf(odd) + 1
+    await page.locator(`.pool-pick7 tr[data-number="2"] td:nth-of-type(${column}) .pool-pick7__toggle`).click()
+    for (const [at] of legs.entries()) {
+      if (at === column - 1) continue
+      await page.locator(`.pool-pick7 tbody td:nth-of-type(${at + 1}) .pool-pick7__toggle`).first().click()
+    }
+    await expect.poll(() => page.locator('.pool-pick7__count').textContent()).toBe('7 / 7')
+    expect(await page.getByRole('button', { name: 'Transfer to bet slip' }).isEnabled()).toBe(true)
+  })
+
   it('closes when Cancel is pressed, with nothing put on the bet slip', async () => {
     const { page } = await openLoggedIn(stack)
     const legs = pick7Legs()

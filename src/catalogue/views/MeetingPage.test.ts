@@ -95,6 +95,16 @@ describe('when the grid shows', () => {
     expect(wrapper.find('tr[data-number="12"]').findAll('td').map((cell) => cell.find('button').exists())).toEqual([true, false, false, false, false, false, false])
   })
 
+  it('completes with a leg whose only runner is numbered "X", in the row of its index + 1', async () => {
+    const answers = pick7Races()
+    answers['2'].selections = [runner('2', 3, { number: 'X' })]
+    await show(`/E/B/S/${HORSES}/m1?pick7=1`, legs(), answers)
+    // race 2 starts first
+    for (let column = 0; column < 7; column++) await toggle(column === 0 ? 4 : 1, column).trigger('click')
+    expect(text('.pool-pick7__count')).toEqual(['7 / 7'])
+    expect(wrapper.find('.pool-pick7__button--transfer').attributes('disabled')).toBeUndefined()
+  })
+
   it('takes index + 1 as the number of a runner with an empty number', async () => {
     const answers = pick7Races()
     answers['2'].selections = [runner('2', 0, { number: '' }), runner('2', 4, { number: '' })]
@@ -152,6 +162,22 @@ describe('picking', () => {
     expect(query()).toEqual({})
     expect(grid().exists()).toBe(false)
     expect(wrapper.find('.event-links').exists()).toBe(true)
+  })
+
+  it('closes the grid when an add fails on the way to the bet slip', async () => {
+    const dispatch = store.dispatch.bind(store)
+    const refusing = vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
+      type === 'betslip/addItemToActiveBet' ? Promise.reject(new Error('refused')) : dispatch(type, payload)) as typeof store.dispatch)
+    try {
+      for (let column = 0; column < 7; column++) await toggle(1, column).trigger('click')
+      await wrapper.find('.pool-pick7__button--transfer').trigger('click')
+      await settle()
+    } finally {
+      refusing.mockRestore()
+    }
+    expect(console.error).toHaveBeenCalledWith('Unable to transfer the Pick 7 picks', expect.any(Error))
+    expect(query()).toEqual({})
+    expect(grid().exists()).toBe(false)
   })
 
   it('clears the bet first and picks no second runner on a second press', async () => {

@@ -11,14 +11,16 @@ export type Pick7Picks = Readonly<Record<string, readonly Selection[]>>
 
 type Pick7Selection = Pick<Selection, 'number' | 'index'>
 
-/** `number` when present and not blank, else `index` + 1, else none. */
+/**
+ * `number` when it is a whole number, else `index` + 1, else none: a runner
+ * numbered "X" (or not at all) still gets a row and can be picked.
+ */
 export function pick7RunnerNumber(selection: Pick7Selection): number | null {
   const { number, index } = selection
-  if (number !== undefined && number !== null && String(number).trim() !== '') {
-    const value = Number(number)
-    return Number.isFinite(value) ? value : null
-  }
-  return typeof index === 'number' && Number.isFinite(index) ? index + 1 : null
+  const text = number === undefined || number === null ? '' : String(number).trim()
+  const value = text === '' ? NaN : Number(text)
+  if (Number.isInteger(value)) return value
+  return typeof index === 'number' && Number.isInteger(index) ? index + 1 : null
 }
 
 export function isPick7NonRunner(selection: Pick<Selection, 'statusText' | 'pool'>): boolean {

@@ -50,6 +50,7 @@ beforeAll(preloadCatalogue, 60_000)
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2030, 0, 2, 10, 0))
+  store.commit('setTime', new Date(2030, 0, 2, 10, 0))
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -62,6 +63,34 @@ describe('lottery products', () => {
     await show()
     expect(texts('.lottery-browse__title')).toEqual(["Today's Draws", 'Future Draws', 'Other'])
     expect(texts('.lottery-browse__product')).toEqual(['49s12:49, 17:49Play', 'Irish LottoSat 5 Jan 20:00Play', 'KenoWed 2 Jan 09:00Play'])
+  })
+
+  it('moves a product from the future to today as the clock passes midnight', async () => {
+    store.commit('setTime', new Date(2030, 0, 1, 23, 59, 59))
+    await show()
+    expect(texts('.lottery-browse__title')).toEqual(['Future Draws', 'Other'])
+    store.commit('setTime', new Date(2030, 0, 2, 0, 0, 1))
+    await settle(1)
+    expect(texts('.lottery-browse__title')).toEqual(["Today's Draws", 'Future Draws', 'Other'])
+    expect(texts('.lottery-browse__product')[0]).toBe('49s12:49, 17:49Play')
+  })
+
+  it('keeps the picks when the slip takes no line', async () => {
+    await show()
+    await choose('49s')
+    await pick(3, 9)
+    const dispatch = store.dispatch.bind(store)
+    const refusing = vi
+      .spyOn(store, 'dispatch')
+      .mockImplementation(((type: string, payload?: unknown) => (type === 'betslip/addLotteryLine' ? Promise.resolve(null) : dispatch(type, payload))) as typeof store.dispatch)
+    try {
+      await wrapper.find('.numbers-entry__add').trigger('click')
+      await settle(2)
+    } finally {
+      refusing.mockRestore()
+    }
+    expect(activeBet().items).toEqual([])
+    expect(texts('.numbers-entry__ball')).toEqual(['3', '9'])
   })
 
   it('says so when no product has an open draw', async () => {
