@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { GraphQLError } from './graphqlRuntime.ts'
-import { createHandler } from 'graphql-http/lib/use/http'
+import { createHandler } from 'graphql-http'
 import { bearerToken } from './auth.ts'
 import { advance } from './lifecycle.ts'
-import { BodyTooLargeError, readBody, sendJson, serveStatic, setCors } from './http.ts'
-import type { RequestContext } from './resolvers/context.ts'
+import { BodyTooLargeError, readBody, refuseTooLarge, sendJson, serveStatic, setCors } from './http.ts'
+import type { HttpReply, RequestContext } from './resolvers/context.ts'
 import { createSchema } from './resolvers/index.ts'
 import { TIME_ZONE } from './resolvers/session.ts'
 import { defaultTerminalConfig, papersTerminalConfig, volyTerminalConfig } from './seed/terminalConfig.ts'
@@ -23,6 +23,13 @@ export interface ServerOptions {
   /** pace of the price simulator in ms; off when absent or false */
   simulateMs?: number | false
   now?: () => Date
+  /** wall clock in ms for token idle times and login limits (default Date.now) */
+  clock?: () => number
+  /**
+   * origins besides the server's own whose pages may call it (a development
+   * server on another port, say)
+   */
+  allowedOrigins?: string[]
   /** terminal whose configuration the runtime configuration points at */
   terminalId?: string
   seed?: { users?: SeedUser[]; accounts?: AccountRecord[] }
@@ -43,22 +50,27 @@ export interface LocalBackend {
 }
 
 const MAX_CONFIG_BODY = 1024 * 1024
+const MAX_GRAPHQL_BODY = 1024 * 1024
+/** records beyond the seeded ones are made by PUT; a cap keeps that from filling the memory */
+export const MAX_TERMINAL_CONFIGS = 1000
 const TERMINAL_CONFIG_PATH = /^\/terminal-config\/([A-Za-z0-9_.-]{1,64})$/
+const ADMINISTRATOR_LEVEL = 9
 
 export async function startServer(options: ServerOptions = {}): Promise<LocalBackend> {
   const host = options.host ?? '127.0.0.1'
   const terminalId = options.terminalId ?? '1'
-  const state = new BackendState({ now: options.now, users: options.seed?.users, accounts: options.seed?.accounts })
+  const state = new BackendState({ now: options.now, clock: options.clock, users: options.seed?.users, accounts: options.seed?.accounts })
   const schema = createSchema()
   let origin = ''
+  let allowedOrigins: string[] = []
 
-  const graphql = createHandler<RequestContext>({
+  const graphql = createHandler<IncomingMessage, { reply: HttpReply }, RequestContext>({
     schema,
     context: (req) => {
       // every answer reflects the clock: races that should be off are off
       state.renewIfSpent()
       advance(state)
-      return { state, session: state.session(bearerToken(req.raw.headers.authorization)) }
+      return { state, session: state.session(bearerToken(req.raw.headers.authorization)), reply: req.context.reply }
     },
     formatError: (error) => {
       // unexpected faults are logged here and reach the terminal without their details
@@ -85,8 +97,31 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
     debugI18NBypass: false,
   })
 
+  async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: string | null = null
+    if (req.method === 'POST') {
+      try {
+        body = await readBody(req, MAX_GRAPHQL_BODY)
+      } catch (error) {
+        if (!(error instanceof BodyTooLargeError)) throw error
+        refuseTooLarge(res, MAX_GRAPHQL_BODY)
+        return
+      }
+    }
+    const reply: HttpReply = { headers: {} }
+    const [answer, init] = await graphql({
+      url: req.url ?? '/graphql',
+      method: req.method ?? 'GET',
+      headers: req.headers,
+      body,
+      raw: req,
+      context: { reply },
+    })
+    res.writeHead(reply.status ?? init.status, init.statusText, { ...init.headers, ...reply.headers }).end(answer)
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    setCors(res)
+    setCors(req, res, allowedOrigins)
     const method = req.method ?? 'GET'
     const pathname = new URL(req.url ?? '/', 'http://local').pathname
     if (options.log) console.log(`[local-backend] ${method} ${pathname}`)
@@ -95,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
       return
     }
     if (pathname === '/graphql') {
-      await graphql(req, res)
+      await handleGraphql(req, res)
       return
     }
     if (pathname === '/runtime-config.json' && (method === 'GET' || method === 'HEAD')) {
@@ -126,16 +161,26 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
       sendJson(res, 405, { error: 'Method not allowed' })
       return
     }
+    const session = state.session(bearerToken(req.headers.authorization))
+    if (!session || session.level < ADMINISTRATOR_LEVEL) {
+      res.setHeader('WWW-Authenticate', 'Bearer')
+      sendJson(res, 401, { error: "An administrator's bearer token is needed to change a terminal configuration" })
+      return
+    }
     let body: unknown
     try {
       body = JSON.parse(await readBody(req, MAX_CONFIG_BODY))
     } catch (error) {
-      const tooLarge = error instanceof BodyTooLargeError
-      sendJson(res, tooLarge ? 413 : 400, { error: tooLarge ? 'Body too large' : 'Body is not JSON' })
+      if (error instanceof BodyTooLargeError) refuseTooLarge(res, MAX_CONFIG_BODY)
+      else sendJson(res, 400, { error: 'Body is not JSON' })
       return
     }
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       sendJson(res, 400, { error: 'The terminal configuration must be a JSON object' })
+      return
+    }
+    if (!state.terminalConfigs.has(id) && state.terminalConfigs.size >= MAX_TERMINAL_CONFIGS) {
+      sendJson(res, 507, { error: `At most ${MAX_TERMINAL_CONFIGS} terminal configurations are kept` })
       return
     }
     state.terminalConfigs.set(id, body as Record<string, unknown>)
@@ -161,6 +206,9 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
   const port = (server.address() as AddressInfo).port
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   origin = `http://${publicHost}:${port}`
+  // the page may be opened under another name of this machine than the one runtime-config.json gives
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${port}`)
+  allowedOrigins = [...new Set([origin, ...loopback, ...(options.allowedOrigins ?? [])])]
   state.terminalConfigs.set('1', defaultTerminalConfig(origin))
   state.terminalConfigs.set('papers', papersTerminalConfig(origin))
   state.terminalConfigs.set('voly', volyTerminalConfig(origin))

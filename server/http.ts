@@ -25,8 +25,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
-export function setCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*')
+/**
+ * Names the allowed origin the request came from, else the first (the app's
+ * own): never "*", so pages of other origins cannot read or write through a
+ * browser on the shop network.
+ */
+export function setCors(req: IncomingMessage, res: ServerResponse, allowedOrigins: readonly string[]): void {
+  const requested = req.headers.origin
+  const origin = requested && allowedOrigins.includes(requested) ? requested : allowedOrigins[0]
+  if (origin) res.setHeader('Access-Control-Allow-Origin', origin)
+  res.setHeader('Vary', 'Origin')
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
   res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, accept')
   res.setHeader('Access-Control-Max-Age', '600')
@@ -40,16 +48,43 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 
 export class BodyTooLargeError extends Error {}
 
-export async function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string)
-    size += buffer.length
-    if (size > maxBytes) throw new BodyTooLargeError(`Body larger than ${maxBytes} bytes`)
-    chunks.push(buffer)
-  }
-  return Buffer.concat(chunks).toString('utf8')
+/**
+ * The body as text, refused with BodyTooLargeError as soon as it (or its
+ * declared length) passes maxBytes: nothing larger is kept or parsed.
+ */
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
+  const tooLarge = () => new BodyTooLargeError(`Body larger than ${maxBytes} bytes`)
+  if (Number(req.headers['content-length']) > maxBytes) return Promise.reject(tooLarge())
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const onData = (chunk: Buffer | string) => {
+      const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk)
+      size += buffer.length
+      if (size <= maxBytes) {
+        chunks.push(buffer)
+        return
+      }
+      // the rest is read and dropped, so the refusal can still be sent
+      req.off('data', onData)
+      req.off('end', onEnd)
+      req.resume()
+      fail(tooLarge())
+    }
+    const onEnd = () => done(Buffer.concat(chunks).toString('utf8'))
+    req.on('data', onData)
+    req.on('end', onEnd)
+    req.on('error', fail)
+  })
+}
+
+/** Answers 413 and closes the connection, so a sender of a huge body cannot keep it busy. */
+export function refuseTooLarge(res: ServerResponse, maxBytes: number): void {
+  res.setHeader('Connection', 'close')
+  const socket = res.socket
+  sendJson(res, 413, { error: `Body larger than ${maxBytes} bytes` })
+  // a moment for the answer to reach the sender before the socket goes
+  res.on('finish', () => setTimeout(() => socket?.destroy(), 1000).unref())
 }
 
 /**

@@ -1,12 +1,14 @@
 import { parseArgs } from 'node:util'
 import { startServer } from './app.ts'
 
-const usage = `Usage: npm run server -- [--port N] [--host HOST] [--static DIR] [--simulate MS] [--terminal ID] [--log]
+const usage = `Usage: npm run server -- [--port N] [--host HOST] [--static DIR] [--simulate MS] [--terminal ID] [--origin URL] [--log]
   --port N       port to listen on (default 8080, 0 picks a free one)
   --host HOST    address to listen on (default 127.0.0.1)
   --static DIR   serve the built app from DIR at "/"
   --simulate MS  push simulated price and status changes every MS milliseconds
   --terminal ID  terminal whose configuration runtime-config.json points at (default 1)
+  --origin URL   also let pages of this origin call the server (repeatable), e.g. a
+                 development server on another port; its own origin always may
   --log          log every request`
 
 function fail(message: string): never {
@@ -22,7 +24,20 @@ function wholeNumber(value: string | undefined, name: string, min: number, max: 
   return number
 }
 
-let values: Record<string, string | boolean | undefined>
+function origins(values: string[] | undefined): string[] {
+  return (values ?? []).map((value) => {
+    let url: URL | undefined
+    try {
+      url = new URL(value)
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) fail(`--origin needs an origin such as http://127.0.0.1:5173, got "${value}"`)
+    return url.origin
+  })
+}
+
+let values: Record<string, string | string[] | boolean | undefined>
 try {
   values = parseArgs({
     options: {
@@ -31,6 +46,7 @@ try {
       static: { type: 'string' },
       simulate: { type: 'string' },
       terminal: { type: 'string' },
+      origin: { type: 'string', multiple: true },
       log: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -49,6 +65,7 @@ const backend = await startServer({
   staticDir: values.static as string | undefined,
   simulateMs: wholeNumber(values.simulate as string | undefined, 'simulate', 50, 3_600_000) ?? false,
   terminalId: values.terminal as string | undefined,
+  allowedOrigins: origins(values.origin as string[] | undefined),
   log: Boolean(values.log),
 })
 console.log(`Local back end listening on ${backend.url} (GraphQL at ${backend.url}/graphql)`)

@@ -1,5 +1,6 @@
 import { hashPassword, newToken, verifyPassword } from './auth.ts'
 import { advance } from './lifecycle.ts'
+import { LoginThrottle } from './loginThrottle.ts'
 import { defaultAccounts } from './seed/accounts.ts'
 import { buildCatalogue, type Catalogue } from './seed/catalogue.ts'
 import { defaultWagerLimits } from './seed/limits.ts'
@@ -19,6 +20,11 @@ import type {
 
 export interface StateOptions {
   now?: () => Date
+  /**
+   * Wall clock in ms for token idle times and login limits; apart from `now`,
+   * which tests move by hours to run races
+   */
+  clock?: () => number
   users?: SeedUser[]
   accounts?: AccountRecord[]
 }
@@ -27,6 +33,9 @@ export interface Session {
   username: string
   level: number
 }
+
+/** A token not used for this long is refused, so a token left on a shared counter runs out. */
+export const TOKEN_IDLE_MS = 12 * 60 * 60 * 1000
 
 /** Where the state announces what changed, so that subscribers of a room hear of it. */
 export type PushListener = (rooms: string[], event: string, payload: unknown) => void
@@ -46,7 +55,10 @@ export class BackendState {
   readonly groups = new Map<string, EventGroupRecord>()
   readonly events = new Map<string, EventRecord>()
   private generation = 0
-  private readonly tokens = new Map<string, string>()
+  private readonly clock: () => number
+  /** user key and last use of each token */
+  private readonly tokens = new Map<string, { user: string; lastUsed: number }>()
+  private readonly throttle: LoginThrottle
   private readonly wagerCounters = new Map<string, number>()
   private readonly pushListeners = new Set<PushListener>()
   /** a hash to compare against for unknown users, so both paths cost the same */
@@ -54,6 +66,8 @@ export class BackendState {
 
   constructor(options: StateOptions = {}) {
     this.now = options.now ?? (() => new Date())
+    this.clock = options.clock ?? Date.now
+    this.throttle = new LoginThrottle(this.clock)
     for (const user of options.users ?? defaultUsers()) this.addUser(user)
     for (const account of options.accounts ?? defaultAccounts()) this.accounts.set(account.custRef.toUpperCase(), { ...account })
     this.loadCatalogue(buildCatalogue(this.now()))
@@ -92,25 +106,49 @@ export class BackendState {
   removeUser(username: string): boolean {
     const key = username.trim().toLowerCase()
     if (!this.users.delete(key)) return false
-    for (const [token, owner] of this.tokens) if (owner === key) this.tokens.delete(token)
+    for (const [token, entry] of this.tokens) if (entry.user === key) this.tokens.delete(token)
     return true
   }
 
-  /** Checks the credentials; a token bound to the user on success, null otherwise. */
+  /** How long a name that failed too many logins must wait; 0 when it may try. */
+  loginRetryAfterMs(username: string): number {
+    return this.throttle.retryAfterMs(username)
+  }
+
+  /**
+   * Checks the credentials: a token bound to the user on success, null
+   * otherwise; while the name must wait, the password is not even checked.
+   */
   login(username: string, password: string): { user: UserRecord; token: string } | null {
+    if (this.throttle.retryAfterMs(username) > 0) return null
     const user = this.users.get(username.trim().toLowerCase())
     const ok = verifyPassword(password, user?.passwordHash ?? this.decoy.hash, user?.salt ?? this.decoy.salt)
-    if (!user || !ok) return null
+    if (!user || !ok) {
+      this.throttle.failed(username)
+      return null
+    }
+    this.throttle.succeeded(username)
+    const now = this.clock()
+    for (const [token, entry] of this.tokens) if (now - entry.lastUsed >= TOKEN_IDLE_MS) this.tokens.delete(token)
     const token = newToken()
-    this.tokens.set(token, user.username.toLowerCase())
+    this.tokens.set(token, { user: user.username.toLowerCase(), lastUsed: now })
     return { user, token }
   }
 
+  /** The operator of a token; each use restarts its idle time. */
   session(token: string | null): Session | null {
     if (!token) return null
-    const key = this.tokens.get(token)
-    const user = key ? this.users.get(key) : undefined
-    return user ? { username: user.username, level: user.level } : null
+    const entry = this.tokens.get(token)
+    if (!entry) return null
+    const now = this.clock()
+    if (now - entry.lastUsed >= TOKEN_IDLE_MS) {
+      this.tokens.delete(token)
+      return null
+    }
+    const user = this.users.get(entry.user)
+    if (!user) return null
+    entry.lastUsed = now
+    return { username: user.username, level: user.level }
   }
 
   findAccount(ref: string): AccountRecord | undefined {

@@ -1,9 +1,16 @@
 import { GraphQLError } from '../graphqlRuntime.ts'
 import type { BackendState, Session } from '../state.ts'
 
+/** What a resolver may add to the HTTP answer of its request. */
+export interface HttpReply {
+  status?: number
+  headers: Record<string, string>
+}
+
 export type RequestContext = {
   state: BackendState
   session: Session | null
+  reply: HttpReply
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

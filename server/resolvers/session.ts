@@ -8,9 +8,18 @@ export const sessionResolvers: Resolvers = {
     serverInfo: () => ({ timeZone: TIME_ZONE }),
   },
   Mutation: {
-    authUser: (_parent, args: { username?: string | null; password?: string | null }, { state }) => {
+    authUser: (_parent, args: { username?: string | null; password?: string | null }, { state, reply }) => {
       const username = typeof args.username === 'string' ? args.username : ''
       const password = typeof args.password === 'string' ? args.password : ''
+      const waitMs = state.loginRetryAfterMs(username)
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000)
+        reply.status = 429
+        reply.headers['Retry-After'] = String(seconds)
+        throw new GraphQLError('Too many failed logins; try again later', {
+          extensions: { code: 'TOO_MANY_REQUESTS', retryAfterSeconds: seconds },
+        })
+      }
       const result = username && password ? state.login(username, password) : null
       if (!result) {
         throw new GraphQLError('Invalid username or password', { extensions: { code: 'INVALID_CREDENTIALS' } })
