@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
 import { reachLogin } from './core-helpers'
+import { login } from '../server/testHelpers'
 
 let stack: Stack
 
@@ -16,9 +17,10 @@ afterAll(async () => {
   await stack?.close()
 })
 
-async function openLoggedIn(): Promise<TerminalPage> {
+async function openLoggedIn({ fakeClock = false } = {}): Promise<TerminalPage> {
   const terminal = await stack.newPage()
   const { page } = terminal
+  if (fakeClock) await page.clock.install()
   await page.goto(stack.backend.url)
   await reachLogin(page)
   await page.locator('input[autocomplete="username"]').fill('operator')
@@ -69,5 +71,33 @@ describe('virtual games', () => {
     await waitForRoute(page, /^\/E\/B\/HLG\/sb-english-single\/[^/]+\/[^/]+$/)
     await page.locator('.event-view .event-row').first().waitFor()
     expect(await page.locator('.event-view__title').textContent()).toContain(marketName)
+  })
+
+  it('adds a tile when the terminal record is changed to name another product', async () => {
+    const original = stack.backend.getTerminalConfig('1')!
+    const products = original.hlg_products as { productCode: string }[]
+    stack.backend.setTerminalConfig('1', { ...original, hlg_products: products.filter((p) => p.productCode !== 'sb-italian-single') })
+    try {
+      const { page } = await openLoggedIn({ fakeClock: true })
+      const added = page.locator('a.sports-menu__tile[href="#/E/B/HLG/sb-italian-single"]')
+      await page.locator('a.sports-menu__tile[href="#/E/B/HLG/sb-english-league"]').waitFor()
+      expect(await added.count()).toBe(0)
+
+      // the way a shop changes it: a PUT with an administrator's token
+      const token = await login(stack.backend, 'admin', 'admin')
+      const put = await fetch(`${stack.backend.url}/terminal-config/1`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(original),
+      })
+      expect(put.status).toBe(200)
+      await page.clock.fastForward(61_000)
+      await added.waitFor()
+      await added.click()
+      await waitForRoute(page, '/E/B/HLG/sb-italian-single')
+      await page.locator('.meeting-buckets__meeting').first().waitFor()
+    } finally {
+      stack.backend.setTerminalConfig('1', original)
+    }
   })
 })

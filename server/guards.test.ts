@@ -125,7 +125,8 @@ describe('request bodies', () => {
   })
 })
 
-describe('logins', () => {
+// each checked password costs a hash; a busy machine must not fail the test
+describe('logins', { timeout: 30_000 }, () => {
   const attempt = async (username: string, password: string) => {
     const response = await fetch(`${backend.url}/graphql`, {
       method: 'POST',

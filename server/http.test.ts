@@ -59,6 +59,11 @@ describe('terminal configuration records', () => {
       quick_stakes_ew: { default: [1, 2, 5, 10, 20], GBP: [1, 2, 5, 10, 20] },
       auto_payout_on_scan: true,
     })
+    // the menu gets a tile for every seeded virtual game
+    expect(record.hlg_products).toEqual(
+      backend.state.hlgProducts.map(({ productCode, sportCode, gameType, region, fullName }) => ({ productCode, sportCode, gameType, region, fullName })),
+    )
+    expect(backend.state.hlgProducts.length).toBeGreaterThan(0)
     expect(record).not.toHaveProperty('printer_name')
     expect(Object.keys(record).filter((key) => /password/i.test(key))).toEqual([])
   })

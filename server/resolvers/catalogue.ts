@@ -64,8 +64,6 @@ export const catalogueResolvers: Resolvers = {
         }
         return { ...sport, eventCount }
       }),
-    hlgProducts: (_parent, _args, { state }) =>
-      state.hlgProducts.map(({ productCode, sportCode, gameType, region, fullName }) => ({ productCode, sportCode, gameType, region, fullName })),
     eventGroups: (_parent, args: { sports?: string | null }, { state }) => {
       const codes = sportCodes(args.sports)
       return [...state.groups.values()]

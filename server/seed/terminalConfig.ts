@@ -1,3 +1,10 @@
+import { HLG_PRODUCTS } from './virtual.ts'
+
+/** The virtual-game products of the seeded games, as the terminal's menu reads them. */
+export function seededHlgProducts(): Record<string, string>[] {
+  return HLG_PRODUCTS.map(({ productCode, sportCode, gameType, region, fullName }) => ({ productCode, sportCode, gameType, region, fullName }))
+}
+
 /** The record that makes terminal "1" a working shop counter. No passwords in it. */
 export function defaultTerminalConfig(origin: string): Record<string, unknown> {
   const stakes = { default: [1, 2, 5, 10, 20], GBP: [1, 2, 5, 10, 20] }
@@ -14,6 +21,7 @@ export function defaultTerminalConfig(origin: string): Record<string, unknown> {
     quick_stakes: stakes,
     quick_stakes_ew: structuredClone(stakes),
     auto_payout_on_scan: true,
+    hlg_products: seededHlgProducts(),
   }
 }
 

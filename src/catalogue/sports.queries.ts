@@ -11,15 +11,3 @@ export const SPORTS_QUERY = gql`
     }
   }
 `
-
-export const HLG_PRODUCTS_QUERY = gql`
-  query HlgProducts {
-    hlgProducts {
-      productCode
-      sportCode
-      gameType
-      region
-      fullName
-    }
-  }
-`

@@ -65,7 +65,6 @@ export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {
 
   const graphql = installFakeGraphql({
     Sports: () => ({ sports }),
-    HlgProducts: () => ({ hlgProducts: backEnd.hlgProducts ?? [] }),
     EventGroups: (variables) => ({ eventGroups: backEnd.eventGroups?.[String(variables.sports)] ?? [] }),
     Event: (variables) => ({ event: backEnd.events?.[String(variables.id)] ?? null }),
     // the bet slip beside the catalogue: no limits, no bet types, no details

@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { store } from '@/core/store'
 import { useConfigStore } from '@/core/config/configStore'
-import type { RemoteTerminalConfig } from '@/core/config/types'
+import type { DesktopConfig, RemoteTerminalConfig } from '@/core/config/types'
 import type { HlgProduct, Sport } from '../records'
-import { fetchHlgProducts, fetchSports } from '../sportsApi'
+import { fetchSports } from '../sportsApi'
 import { useSportsStore } from './sports'
 
-vi.mock('../sportsApi', () => ({ fetchSports: vi.fn(), fetchHlgProducts: vi.fn() }))
+vi.mock('../sportsApi', () => ({ fetchSports: vi.fn() }))
 
 const sport = (kelvaroCode: string, fullName: string, eventCount: number): Sport => ({
   kelvaroCode,
@@ -26,13 +26,15 @@ beforeEach(() => {
   setActivePinia(createPinia())
   store.commit('setSports', [])
   vi.mocked(fetchSports).mockReset()
-  vi.mocked(fetchHlgProducts).mockReset().mockResolvedValue([])
+})
+afterEach(() => {
+  vi.restoreAllMocks()
 })
 
 describe('sports store get', () => {
   it('keeps the list and hands it to the central store’s menu', async () => {
     vi.mocked(fetchSports).mockResolvedValue(backEnd)
-    vi.mocked(fetchHlgProducts).mockResolvedValue([league])
+    useConfigStore().remote = { hlg_products: [league] }
     const sports = useSportsStore()
 
     await sports.get()
@@ -56,19 +58,6 @@ describe('sports store get', () => {
     expect(store.state.sports).toEqual(backEnd)
   })
 
-  it('still lists the sports when the virtual-game products cannot be fetched', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.mocked(fetchSports).mockResolvedValue(backEnd)
-    vi.mocked(fetchHlgProducts).mockResolvedValueOnce([league]).mockRejectedValueOnce(new Error('unknown field'))
-    const sports = useSportsStore()
-    await sports.get()
-
-    await sports.get()
-
-    expect(sports.hlgProducts).toEqual([league])
-    expect(sports.all).toEqual(backEnd)
-    expect(warn).toHaveBeenCalled()
-  })
 })
 
 describe('root getter sports', () => {
@@ -83,9 +72,63 @@ describe('root getter sports', () => {
     await useSportsStore().get()
     expect(menuNames()).toEqual(['UK & Irish Horse Racing', 'Football', 'Virtual'])
 
-    useConfigStore().remote = { company: 'Corvane Bets' } as RemoteTerminalConfig
-    useSportsStore().hlgProducts = [league]
+    useConfigStore().remote = { company: 'Corvane Bets', hlg_products: [league] } as RemoteTerminalConfig
 
     expect(menuNames()).toEqual(['UK & Irish Horse Racing', 'Football', 'Football Live', 'sb-english-league'])
+  })
+})
+
+describe('virtual-game products from the configuration', () => {
+  const single = { productCode: 'sb-italian-single|2', sportCode: '(', gameType: 'sb', region: 'italian', fullName: 'Italian Single' }
+  const noSport = { productCode: 'sb-english-single', gameType: 'sb', region: 'english' }
+  const productTiles = () => (store.getters.sports as Sport[]).filter((entry) => entry.route === '/E/B/HLG').map((entry) => entry.hashId)
+
+  it.each([
+    ['a good list', { hlg_products: [league, single] }, ['sb-english-league', 'sb-italian-single|2'], []],
+    ['no key', { company: 'Riverside Bets' }, [], []],
+    ['an entry without a sportCode', { hlg_products: [noSport, single] }, ['sb-italian-single|2'], [JSON.stringify(noSport)]],
+    ['entries that are no objects', { hlg_products: ['sb-english-league', null, single] }, ['sb-italian-single|2'], ['"sb-english-league"', 'null']],
+    ['a value that is no list', { hlg_products: { productCode: 'sb-english-league', sportCode: 'v' } }, [], ['{"productCode":"sb-english-league","sportCode":"v"}']],
+  ])('%s gives the menu its tiles', async (_case, record, tiles, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(fetchSports).mockResolvedValue(backEnd)
+    useConfigStore().remote = record as RemoteTerminalConfig
+    await useSportsStore().get()
+
+    expect(productTiles()).toEqual(tiles)
+    expect(warn).toHaveBeenCalledTimes(warned.length)
+    warned.forEach((entry, at) => expect(warn.mock.calls[at][0]).toContain(entry))
+  })
+
+  it('reads the remote record, then the desktop record, then none, and follows a changed record', async () => {
+    const config = useConfigStore()
+    const sports = useSportsStore()
+    expect(sports.hlgProducts).toEqual([])
+
+    config.desktop = { hlg_products: [single] } as DesktopConfig
+    await Promise.resolve()
+    expect(sports.hlgProducts).toEqual([single])
+
+    config.remote = { hlg_products: [league] }
+    await Promise.resolve()
+    expect(sports.hlgProducts).toEqual([league])
+    expect(sports.hlgSportCodes).toEqual(new Set(['v']))
+
+    config.remote = { company: 'Riverside Bets' }
+    await Promise.resolve()
+    expect(sports.hlgProducts).toEqual([single])
+  })
+
+  it('warns about a bad entry once, not again when the same record comes back', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const config = useConfigStore()
+    useSportsStore()
+    config.remote = { hlg_products: [noSport, league] }
+    await Promise.resolve()
+    config.remote = { hlg_products: [structuredClone(noSport), structuredClone(league)] }
+    await Promise.resolve()
+
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(useSportsStore().hlgProducts).toEqual([league])
   })
 })

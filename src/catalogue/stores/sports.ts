@@ -1,44 +1,46 @@
 // The sports list of the back end and the virtual-game products.
+import { computed, ref, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { store } from '@/core/store'
 import { useConfigStore } from '@/core/config/configStore'
+import { readHlgProducts } from '../hlgProducts'
 import type { HlgProduct, Sport } from '../records'
-import { fetchHlgProducts, fetchSports } from '../sportsApi'
+import { fetchSports } from '../sportsApi'
 import { buildSportsMenu, mergedSportsList } from '../sportsMenu'
 
-interface SportsState {
-  all: Sport[]
-  hlgProducts: HlgProduct[]
-}
+export const useSportsStore = defineStore('sports', () => {
+  const all = ref<Sport[]>([])
+  const hlgProducts = ref<HlgProduct[]>([])
 
-export const useSportsStore = defineStore('sports', {
-  state: (): SportsState => ({ all: [], hlgProducts: [] }),
+  const sports = computed<Sport[]>(() => mergedSportsList(all.value))
+  const racing = computed<Sport[]>(() => all.value.filter((sport) => sport.racing === true))
+  const hlgSportCodes = computed<Set<string>>(() => new Set(hlgProducts.value.map((product) => product.sportCode)))
 
-  getters: {
-    sports: (state): Sport[] => mergedSportsList(state.all),
-    racing: (state): Sport[] => state.all.filter((sport) => sport.racing === true),
-    hlgSportCodes: (state): Set<string> => new Set(state.hlgProducts.map((product) => product.sportCode)),
-  },
-
-  actions: {
-    /**
-     * Fetches the sports list; a failure raises to the caller and keeps the
-     * previous lists. The products come along; their failure only logs.
-     */
-    async get(): Promise<void> {
-      const [sports] = await Promise.all([fetchSports(), this.getHlgProducts()])
-      this.all = sports
-      store.commit('setSports', sports)
+  // The products follow the configuration key through its layers, so a
+  // changed record changes the menu at once. A record fetched again unchanged
+  // is not read again, so a bad entry warns once, not at every poll.
+  const config = useConfigStore()
+  let lastRead: string | undefined
+  watch(
+    () => config.config.hlg_products,
+    (value) => {
+      const text = JSON.stringify(value ?? null)
+      if (text === lastRead) return
+      lastRead = text
+      hlgProducts.value = readHlgProducts(value)
     },
+    // at once, like a getter: the menu read right after the change has the products
+    { immediate: true, flush: 'sync' },
+  )
 
-    async getHlgProducts(): Promise<void> {
-      try {
-        this.hlgProducts = await fetchHlgProducts()
-      } catch (failure) {
-        console.warn('Unable to fetch virtual-game products', failure)
-      }
-    },
-  },
+  /** Fetches the sports list; a failure raises to the caller and keeps the previous list. */
+  async function get(): Promise<void> {
+    const list = await fetchSports()
+    all.value = list
+    store.commit('setSports', list)
+  }
+
+  return { all, hlgProducts, sports, racing, hlgSportCodes, get }
 })
 
 /** The central store's root getter `sports`: the EPOS sports menu. */

@@ -26,6 +26,8 @@ export interface TerminalConfig {
   display_operator: string
   display_operator_password: string | null
   customer_display_url: string | null
+  /** the virtual-game products as the record gives them; the sports store checks each */
+  hlg_products: unknown
 }
 
 export type QuickStakes = Record<string, number[]>
@@ -75,4 +77,5 @@ export const TERMINAL_CONFIG_DEFAULTS: TerminalConfig = {
   display_operator: 'administrator',
   display_operator_password: null,
   customer_display_url: null,
+  hlg_products: [],
 }
