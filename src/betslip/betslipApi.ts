@@ -31,7 +31,8 @@ function readOptions(answer: unknown): BetOption[] {
 
 export async function fetchMultipleBetTypes(selections: BetTypeSelection[]): Promise<BetOption[]> {
   const { client } = useGraphqlClient()
-  const { data } = await client.query<{ betTypes?: unknown }>({ query: MULTIPLE_BET_TYPES_QUERY, variables: { selections } })
+  // past the client cache, as the pool question: a removed and re-added selection gets fresh figures
+  const { data } = await client.query<{ betTypes?: unknown }>({ query: MULTIPLE_BET_TYPES_QUERY, variables: { selections }, fetchPolicy: 'network-only' })
   return readOptions(data?.betTypes)
 }
 

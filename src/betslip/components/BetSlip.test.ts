@@ -178,9 +178,31 @@ describe('the result list', () => {
     expect(placed.find('.betslip-result__items').text()).toContain('Blue')
     expect(refused.text()).toContain('Error: Maximum unit stake is 50.00')
   })
+
+  it.each([
+    ['names no currency: the account’s', {}, '£4.00'],
+    ['names euros', { currency: 978 }, '€4.00'],
+  ])('shows the money of a result that %s', async (_case, currency, shown) => {
+    const { wrapper, store } = await mountSlip(BetSlip)
+    store.commit('betslip/setResult', [{ placed: true, companyNumber: 3, officeNumber: 12, wagerNo: 7, stake: 4, ...currency, wagerDetails: { wagers: [{ name: 'Singles', noOfBets: 1, stake: 4, items: [] }] } }])
+    await settle()
+    expect(wrapper.find('.betslip-result__stake').text()).toBe(shown)
+  })
 })
 
 describe('wager limits', () => {
+  it('says the account currency is not known, and offers nothing to place, for an unknown currency code', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper, graphql } = await mountSlip(BetSlip, { account: { custRef: 'ODD1', crBalance: 0, crLimit: 0, currcode: 1 } })
+    await addSelection(runner('E1_1'))
+    await settle()
+    expect(wrapper.find('.betslip__limits').text()).toBe("The account's currency is not known. Nothing can be placed.")
+    expect(wrapper.find('.betslip__place').exists()).toBe(false)
+    expect(wrapper.find('.betslip-item').exists()).toBe(false)
+    expect(graphql.calls.some((call) => call.operationName === 'WagerLimit')).toBe(false)
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('offers a retry while the limits cannot be fetched', async () => {
     let fail = true
     const { wrapper } = await mountSlip(BetSlip, {

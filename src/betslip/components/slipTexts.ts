@@ -18,9 +18,11 @@ const FAVOURITE_NAMES = ['Favourite', '2nd Favourite']
 export function useResultMoney() {
   const { formatCurrency, alphaFromNumeric } = useCurrency()
   return (amount: number, currency: unknown): string => {
+    // a result that names no currency is in the active account's
+    if (currency === null || currency === undefined || currency === '') return formatCurrency(amount)
     let alpha: string | null = null
     try {
-      alpha = currency === null || currency === undefined || currency === '' ? null : alphaFromNumeric(currency as number | string)
+      alpha = alphaFromNumeric(currency as number | string)
     } catch {
       alpha = null
     }

@@ -56,6 +56,10 @@ describe('dividend table', () => {
     [{ stake: 'x', ball: 6, mult: 3 }, null],
     [{ stake: 2, ball: 6, mult: 5 }, null],
     [{ stake: 2, ball: 6, mult: 3, drawCount: 0 }, null],
+    // in hundredths, never 13.799999999999999 or 23.099999999999998
+    [{ stake: 0.3, ball: 6, mult: 2 }, 13.8],
+    [{ stake: 0.7, ball: 7, mult: 2 }, 23.1],
+    [{ stake: 0.1, ball: 6, mult: 3, drawCount: 3 }, 135.3],
   ])('returns of %j are %s', (input, returns) => {
     expect(lotteryReturns(input)).toBe(returns)
   })

@@ -2,6 +2,7 @@
 // and its wire form, one wager per chosen draw.
 import type { PlacementWager } from '../placementTypes'
 import type { BetItem, LotteryDraw, LotteryInfo, SlipWager } from '../types'
+import { roundMoney } from './money'
 
 /** Returns per unit stake for one draw, by ball count and count of chosen numbers (0: not offered). */
 export const lotteryDividends: Record<number, Record<number, number>> = {
@@ -50,10 +51,10 @@ const positive = (value: unknown): number => {
   return Number.isFinite(number) && number > 0 ? number : 0
 }
 
-/** stake × dividend × draws; null when any of them is 0 or less. */
+/** stake × dividend × draws, rounded to the hundredth once at the end; null when any of them is 0 or less. */
 export function lotteryReturns({ stake, ball, mult, drawCount = 1 }: { stake: unknown; ball: unknown; mult: unknown; drawCount?: unknown }): number | null {
   const amount = positive(stake) * lotteryDividend(ball, mult) * positive(drawCount)
-  return amount > 0 ? amount : null
+  return amount > 0 ? roundMoney(amount) : null
 }
 
 /** Number 1 is selection 0 of the draw. */

@@ -135,6 +135,15 @@ describe('the wire form of a slip', () => {
     ])
   })
 
+  it.each([
+    ['a single whose item left the slip', [runner('E1_1')], single('W1', 'E9_9')],
+    ['a multiple on a slip of lottery lines only', [], { ...single('W1', ''), items: [], name: 'Doubles', type: 'Doubles' }],
+  ])('sends no fixed-odds wager without items: %s', (_case, items, wager) => {
+    const line: BetItem = { id: 'L1', type: 'lottery', isLottery: true, price: null, lottery: { numbers: [1], drawIds: ['77'], ball: 6, draws: [] } }
+    const wired = buildPlacementBets([bet([...items, line], [wager, { id: 'W2', stake: 1, name: 'Singles', type: 'Singles', lotteryItemId: 'L1' }])], config)
+    expect(wired.map((placed) => placed.wagers.map((sent) => sent.id))).toEqual([['W2_77']])
+  })
+
   it('keeps the invalid flag only where the row set it', () => {
     const [wire] = buildPlacementBets([bet([runner('E1_1')], [{ ...single('W1', 'E1_1'), invalid: true }])], config)
     expect(wire.wagers[0].invalid).toBe(true)

@@ -104,6 +104,8 @@ function wireWagers(bet: Bet, wager: SlipWager, config: PlacementConfig): Placem
       return prepared ? [prepared] : []
     }
     const covered = ids.length ? candidates.filter((item) => ids.includes(pickKey(item))) : candidates
+    // An empty item list could read as every selection on the back end: such a wager stays home.
+    if (covered.length === 0) return []
     return [{ ...part, items: covered.map(placementItem) } as PlacementWager]
   })
 }

@@ -25,6 +25,8 @@ export const useWagerLimitsStore = defineStore('wagerLimits', () => {
   const limitsCurrency = ref<string | null>(null)
   const loading = ref(true)
   const error = ref(false)
+  // The active account names a currency code that has no currency: no limits can be asked for.
+  const currencyUnknown = ref(false)
   // Only the answer of the latest question is kept; an earlier one arriving late is dropped.
   let latest = 0
   // The currency of the latest question: a change back to it while an answer for another
@@ -51,9 +53,8 @@ export const useWagerLimitsStore = defineStore('wagerLimits', () => {
 
   async function refresh(): Promise<void> {
     const currency = accountCurrency()
+    currencyUnknown.value = !currency
     if (!currency) {
-      console.warn('Unable to fetch wager limits without a currency')
-      error.value = true
       loading.value = false
       return
     }
@@ -63,10 +64,18 @@ export const useWagerLimitsStore = defineStore('wagerLimits', () => {
   watch(
     accountCurrency,
     (currency) => {
-      if (currency && currency !== (askedCurrency ?? limitsCurrency.value)) void fetchFor(currency)
+      currencyUnknown.value = !currency
+      if (!currency) {
+        // an answer still awaited is for another account's currency
+        latest++
+        askedCurrency = null
+        loading.value = false
+        return
+      }
+      if (currency !== (askedCurrency ?? limitsCurrency.value)) void fetchFor(currency)
     },
     { immediate: true },
   )
 
-  return { limits, limitsCurrency, loading, error, refresh }
+  return { limits, limitsCurrency, loading, error, currencyUnknown, refresh }
 })
