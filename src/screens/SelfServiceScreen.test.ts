@@ -8,7 +8,7 @@ import { store } from '@/core/store'
 import { useUserStore } from '@/core/user/userStore'
 import { usePrint } from '@/printing/usePrint'
 import { settle } from '@/test/async'
-import { installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 import SelfServiceScreen from './SelfServiceScreen.vue'
 
 vi.mock('@/printing/usePrint', () => {
@@ -166,6 +166,43 @@ describe('choosing a race and runners', () => {
     await tap('[data-bet-type="Win"]')
     expect(isEnabled('[data-testid="issue"]')).toBe(true)
     expect(text('summary')).toBe('€2.50 | Win')
+  })
+
+  it.each([
+    ['the earlier race answers last', ['R2', 'R1']],
+    ['the answers come in order', ['R1', 'R2']],
+  ])('of two quick race choices shows only the latest: %s', async (_case, order) => {
+    const answers: Record<string, ReturnType<typeof deferred<unknown>>> = { R1: deferred(), R2: deferred() }
+    await mountScreen({ handlers: { SelfServiceRace: ({ id }) => answers[String(id)].promise } })
+    await chooseRace(0, '')
+    await tap('.self-service__top .touch-button:nth-child(3)')
+    await tapIn('[data-race="R2"]')
+    const answered: string[] = []
+    for (const id of order) {
+      answers[id].resolve({ event: races[id] })
+      answered.push(id)
+      await settle()
+      // the loading sign waits for the latest race
+      expect(wrapper.find('.self-service-header__loading').classes().includes('self-service-header__loading--on')).toBe(!answered.includes('R2'))
+    }
+    expect(text('race-line')).toMatch(/^Romford \| 1 \| /)
+    expect(label('[data-testid="view-runners"]')).toBe('View Runners (6)')
+  })
+
+  it.each([
+    ['another race', async () => (await tap('.self-service__top .touch-button:nth-child(3)'), tapIn('[data-race="R2"]'))],
+    ['a match', async () => (await tap('.self-service__top .touch-button:nth-child(4)'), tapIn('[data-match="M1"]'))],
+  ])('drops the selections of the previous race on choosing %s, keeping stake and bet type', async (_case, chooseNext) => {
+    await mountScreen()
+    await chooseRace(2, 'Tricast')
+    for (const digit of [1, 2]) await tap(`[data-digit="${digit}"]`)
+    expect(text('summary')).toBe('€2.00 | Tricast | 1. Horse 1, 2. Horse 2')
+    await chooseNext()
+    expect(text('summary')).toBe('€2.00 | Tricast')
+    await tap('[data-testid="issue"]')
+    const bet = graphql.calls.find((call) => call.operationName === 'Bet')
+    expect(bet).toBeDefined()
+    expect(JSON.stringify(bet?.variables)).not.toContain('R1_')
   })
 
   it('takes one runner with Win and three, repeats included, with Tricast', async () => {

@@ -71,6 +71,25 @@ describe('getWagers', () => {
   })
 
   it.each([
+    ['the earlier day answers last', [1, 0]],
+    ['the answers come in order', [0, 1]],
+  ])("drops an answer overtaken by a newer day's request: %s", async (_case, order) => {
+    const answers = [deferred<unknown>(), deferred<unknown>()]
+    const byDay: Record<string, number> = { '2026-03-13': 0, '2026-03-14': 1 }
+    const store = arrange({ history: (v) => answers[byDay[v.date as string]].promise })
+    const yesterday = store.getWagers(new Date(2026, 2, 13))
+    const today = store.getWagers(new Date(2026, 2, 14))
+    const replies = [history([wager(13, { wagerDateTime: '2026-03-13T12:00:00Z' })]), history([wager(14)])]
+    for (const at of order) {
+      answers[at].resolve(replies[at])
+      await (at === 0 ? yesterday : today)
+    }
+    expect(store.wagers.map((w) => w.wagerNumber)).toEqual([14])
+    expect(store.date).toEqual(new Date(2026, 2, 14))
+    expect(store.working).toBe(false)
+  })
+
+  it.each([
     ['goodStatus false with an empty list empties it', history([], false), []],
     ['goodStatus false without a list keeps it', history(undefined, false), [9]],
   ])('%s', async (_case, answer, expected) => {

@@ -47,6 +47,10 @@ const dayKey = (day: Date | null | undefined) => dayjs(day ?? undefined).format(
 
 const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null)
 
+// Day loads overlap when the operator steps through days faster than the back end
+// answers: only the latest one asked for may write the list.
+let latestDayLoad = 0
+
 export const useWagersStore = defineStore('wagers', {
   state: () => ({
     wagerData: [] as HistoryWager[],
@@ -60,6 +64,7 @@ export const useWagersStore = defineStore('wagers', {
   actions: {
     async getWagers(day?: Date | null) {
       const asked = day ?? null
+      const load = ++latestDayLoad
       this.working = true
       try {
         if (dayKey(asked) !== dayKey(this.date)) this.wagerData = []
@@ -70,6 +75,7 @@ export const useWagersStore = defineStore('wagers', {
           officeNum: config.office_number === null ? null : Number(config.office_number),
           ...(custRef === undefined ? {} : { custRef }),
         })
+        if (load !== latestDayLoad) return
         const answer = data.value?.history
         const listed = answer?.wagerHistory?.wagers
         if (answer?.goodStatus === true && Array.isArray(listed)) {

@@ -55,11 +55,14 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Reprint receipt' })
   }
 
-  /** The status records of the listed wagers; the later answer to arrive stands. */
+  /** The status records of the listed wagers; an answer overtaken by a newer request is dropped. */
+  let latestStatusLoad = 0
   async function loadStatuses(listed: HistoryWager[]) {
+    const load = ++latestStatusLoad
     statusRecords.value = []
     if (!listed.length) return
-    statusRecords.value = await wagers.getWagerStatuses(listed.map(wagerStatusId))
+    const records = await wagers.getWagerStatuses(listed.map(wagerStatusId))
+    if (load === latestStatusLoad) statusRecords.value = records
   }
 
   // looked up by every card on every render: index the records once per answer

@@ -60,47 +60,58 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     }
   }
 
-  // An answer lands while a race (or a match) is still chosen, whichever asked for it.
+  // Quick choices overlap their loads: only the answer to the latest load, for the
+  // race or match still chosen, is shown, and only that load ends the loading sign.
+  let latestLoad = 0
+
   async function getEvent(id: string) {
+    const load = ++latestLoad
     loadingEvent.value = true
     try {
       const race = await fetchRace(id)
-      if (meeting.value) event.value = race
+      if (load === latestLoad && meeting.value?.id === id) event.value = race
     } catch (failure) {
       console.error(`Unable to fetch race ${id}`, failure)
     } finally {
-      loadingEvent.value = false
+      if (load === latestLoad) loadingEvent.value = false
     }
   }
 
   async function getEventGroup(id: string) {
+    const load = ++latestLoad
     loadingEvent.value = true
     try {
       const match = await fetchMatch(id)
-      if (group.value) eventGroup.value = match
+      if (load === latestLoad && group.value?.id === id) eventGroup.value = match
     } catch (failure) {
       console.error(`Unable to fetch match ${id}`, failure)
     } finally {
-      loadingEvent.value = false
+      if (load === latestLoad) loadingEvent.value = false
     }
+  }
+
+  // Selections belong to the race or match they were chosen on: another choice
+  // drops them, so the header, the runners and the bet name the same race.
+  let chosenKey: string | null = null
+  function choose(key: string) {
+    if (key !== chosenKey) selections.value = []
+    chosenKey = key
+    event.value = null
+    eventGroup.value = null
+    error.value = false
+    result.value = []
   }
 
   watch(meeting, (choice) => {
     if (!choice) return
-    event.value = null
-    eventGroup.value = null
+    choose(`race:${choice.id}`)
     group.value = null
-    error.value = false
-    result.value = []
     void getEvent(choice.id)
   })
   watch(group, (choice) => {
     if (!choice) return
-    event.value = null
-    eventGroup.value = null
+    choose(`match:${choice.id}`)
     meeting.value = null
-    error.value = false
-    result.value = []
     void getEventGroup(choice.id)
   })
   watch(home, (name) => {
@@ -139,6 +150,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     betType.value = ''
     selectionPrefix.value = 0
     selections.value = []
+    chosenKey = null
     result.value = []
     error.value = false
   }

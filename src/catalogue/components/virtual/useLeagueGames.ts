@@ -26,15 +26,20 @@ export function useLeagueGames(options: {
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
   let unmounted = false
 
-  // Loads are not serialised: the last answer to arrive is the list shown.
+  // Loads overlap (a week button during a load, the timed reload after a game
+  // went off): only the latest load asked for may write, so an older answer
+  // arriving late never replaces a newer list.
+  let latestLoad = 0
   async function loadLeagueGames(start = 0, end = GAMES_PER_WEEK): Promise<void> {
+    const load = ++latestLoad
+    const isLatest = () => load === latestLoad && !unmounted
     loading.value = true
     try {
       const product = options.product()
       if (!product) throw new Error('Unknown virtual-game product')
       const games = withFileStems(await fetchVirtualGames(VIRTUAL_LEAGUE_GAMES_QUERY, product.productCode, start, end), config.config.events_file_stems)
       // a page left behind must not replace another page's list
-      if (unmounted) return
+      if (!isLatest()) return
       options.handUp(games)
       if (start === 0) {
         firstGameWeek.value = games[0]?.gameWeek ?? null
@@ -44,9 +49,9 @@ export function useLeagueGames(options: {
       error.value = false
     } catch (failure) {
       console.error(failure)
-      error.value = true
+      if (isLatest()) error.value = true
     } finally {
-      loading.value = false
+      if (load === latestLoad) loading.value = false
     }
   }
 
