@@ -4,10 +4,10 @@ import type { PrintResult } from '@/printing/printResult'
 import { deferred, type FakeGraphql } from '@/test/fakeGraphql'
 import { mountCash, preloadCash, settle, type CashSetup } from './cash/mountCash'
 
-const printed = vi.hoisted(() => ({ receipts: [] as Record<string, unknown>[] }))
+const printed = vi.hoisted(() => ({ receipts: [] as Record<string, unknown>[], slow: null as Promise<void> | null }))
 vi.mock('@/printing/usePrint', () => ({
   usePrint: () => ({
-    printCashupReceipt: async (data: Record<string, unknown>): Promise<PrintResult> => (printed.receipts.push(data), { success: true, code: 'OK', message: '', recoverable: false, error: null }),
+    printCashupReceipt: async (data: Record<string, unknown>): Promise<PrintResult> => (printed.receipts.push(data), await printed.slow, { success: true, code: 'OK', message: '', recoverable: false, error: null }),
     showPrintFailureDialog: async () => false,
   }),
 }))
@@ -31,6 +31,7 @@ async function show(setup: CashSetup = {}) {
 beforeAll(preloadCash, 60_000)
 beforeEach(() => {
   printed.receipts.length = 0
+  printed.slow = null
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => wrapper?.unmount())
@@ -60,6 +61,22 @@ describe('the shop cash summary', () => {
     expect(banners()).toEqual(['Cashup completed'])
     expect(wrapper.find('.cash-summary .cash-headline').text()).toBe('')
     expect(buttons()).toHaveLength(0)
+  })
+
+  it('confirms and prints once for every press of Accept during a slow print', async () => {
+    const print = deferred<void>()
+    printed.slow = print.promise
+    await show()
+    for (let press = 0; press < 5; press++) {
+      await wrapper.find('.cash-summary__accept').trigger('click')
+      await settle()
+    }
+    expect(wrapper.find<HTMLButtonElement>('.cash-summary__accept').element.disabled).toBe(true)
+    print.resolve()
+    await settle()
+    expect(graphql.calls.filter((call) => call.operationName === 'ConfirmCashup')).toHaveLength(1)
+    expect(printed.receipts).toHaveLength(1)
+    expect(banners()).toEqual(['Cashup completed'])
   })
 
   it('keeps the record and the buttons when the confirmation fails', async () => {

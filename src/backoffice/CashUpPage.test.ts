@@ -2,13 +2,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { PrintResult } from '@/printing/printResult'
-import type { FakeGraphql } from '@/test/fakeGraphql'
+import { deferred, type FakeGraphql } from '@/test/fakeGraphql'
 import { mountCash, preloadCash, settle, type CashSetup } from './cash/mountCash'
 
-const printed = vi.hoisted(() => ({ receipts: [] as Record<string, unknown>[], dialogs: [] as [unknown, unknown][], result: null as PrintResult | null }))
+const printed = vi.hoisted(() => ({
+  receipts: [] as Record<string, unknown>[],
+  dialogs: [] as [unknown, unknown][],
+  result: null as PrintResult | null,
+  /** a print that takes its time ends when this does */
+  slow: null as Promise<void> | null,
+}))
 vi.mock('@/printing/usePrint', () => ({
   usePrint: () => ({
-    printCashupReceipt: async (data: Record<string, unknown>) => (printed.receipts.push(data), printed.result),
+    printCashupReceipt: async (data: Record<string, unknown>) => (printed.receipts.push(data), await printed.slow, printed.result),
     showPrintFailureDialog: async (result: unknown, options: unknown) => (printed.dialogs.push([result, options]), true),
   }),
 }))
@@ -55,6 +61,7 @@ beforeEach(() => {
   printed.receipts.length = 0
   printed.dialogs.length = 0
   printed.result = OK
+  printed.slow = null
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => wrapper?.unmount())
@@ -121,6 +128,20 @@ describe('the cash-up page', () => {
       expect(receipt).toMatchObject({ cashupScope: 'shop' })
       expect(Object.keys(receipt).sort()).toEqual(['cashup', 'cashupScope', 'lastCashupDateFormatted', 'type'])
     }
+  })
+
+  it('confirms and prints once for every press of Accept during a slow print', async () => {
+    const print = deferred<void>()
+    printed.slow = print.promise
+    await show('/E/cash/up?type=subtotal')
+    await enterIn('.cash-up__cash', '60')
+    for (let press = 0; press < 5; press++) await accept()
+    expect(wrapper.find<HTMLButtonElement>('.cash-up__accept').element.disabled).toBe(true)
+    print.resolve()
+    await settle()
+    expect(confirmed()).toHaveLength(1)
+    expect(printed.receipts).toHaveLength(1)
+    expect(banners()).toEqual(['Cashup completed'])
   })
 
   it('keeps the figures and prints nothing when the confirmation fails; the next typed change removes the banner', async () => {

@@ -5,7 +5,7 @@ import type { HistoryWager } from '@/backoffice/records'
 import { useConfigStore } from '@/core/config/configStore'
 import { useUserStore } from '@/core/user/userStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
-import { deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 import { useWagersStore } from './stores/wagers'
 import WagersPanel from './WagersPanel.vue'
 
@@ -174,6 +174,55 @@ describe('confirmations', () => {
     await flushPromises()
     expect(calls('payout')).toHaveLength(1)
     expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+  })
+
+  it('makes one void request for Confirm pressed twice, its button disabled while the void runs', async () => {
+    const answer = deferred<unknown>()
+    arrange({}, { voidWager: () => answer.promise })
+    const wrapper = await mountPanel()
+    await wrapper.get('[data-wager="1.12.7"] .wager-card__button--red').trigger('click')
+    const confirm = document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!
+    confirm.click()
+    await flushPromises()
+    expect(confirm.disabled).toBe(true)
+    confirm.click()
+    await wrapper.vm.$nextTick()
+    answer.resolve({ voidWager: { ok: true } })
+    await flushPromises()
+    expect(calls('voidWager')).toHaveLength(1)
+    expect(printed.void).toHaveLength(1)
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+  })
+
+  it('keeps the confirmation open for the second click of a double click', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await wrapper.get('[data-wager="1.12.7"] .wager-card__button--red').trigger('click', { detail: 1 })
+    await wrapper.get('[data-wager="1.12.7"] .wager-card__button--red').trigger('click', { detail: 2 })
+    document.querySelector('[data-testid="base-backdrop"]')!.dispatchEvent(new MouseEvent('click', { detail: 2, bubbles: true }))
+    await flushPromises()
+    expect(document.querySelector('[data-testid="wager-confirmation"]')?.textContent).toContain('void wager 1.12.7')
+  })
+
+  const down = () => {
+    throw new ConnectionLost()
+  }
+  const refusedBy = (field: string, answer: unknown) => () => ({ [field]: answer })
+  it.each([
+    ['payout', 'green', 5, { payout: down }, 'Wager 1.12.5 was not paid out: the server could not be reached.'],
+    ['payout', 'green', 5, { payout: refusedBy('payout', false) }, 'Wager 1.12.5 was not paid out: the server refused the payout.'],
+    ['void', 'red', 7, { voidWager: down }, 'Wager 1.12.7 was not voided: the server could not be reached.'],
+    ['void', 'red', 7, { voidWager: refusedBy('voidWager', { isError: true }) }, 'Wager 1.12.7 was not voided: the server refused the void.'],
+  ])('tells the operator why a %s was not done', async (_action, colour, number, handlers, text) => {
+    arrange({}, handlers)
+    const wrapper = await mountPanel()
+    await wrapper.get(`[data-wager="1.12.${number}"] .wager-card__button--${colour}`).trigger('click')
+    document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!.click()
+    await flushPromises()
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+    expect(wrapper.get('[data-testid="wager-failure"]').text()).toBe(text)
+    expect(useCalculatorStore().payoutsTotal).toBe(0)
+    expect([...printed.payout, ...printed.void]).toEqual([])
   })
 
   it('names the sum of the sub-wager payments in the void confirmation of a wager paid 0', async () => {

@@ -7,6 +7,8 @@ export interface PrintResult {
   recoverable: boolean
   error: string | null
   raw?: unknown
+  /** the receipts of a multi-receipt print that did not print, named for the operator */
+  notPrinted?: string[]
 }
 
 export const printErrorMessages: Readonly<Record<string, string>> = {

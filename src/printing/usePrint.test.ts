@@ -58,6 +58,25 @@ describe('printBetReceipt', () => {
     expect(console.log).toHaveBeenCalledWith('[Print][receipt-footer-v1][Bet Receipt]', 'route', expect.objectContaining({ isDesktopShell: true, isNativeShell: false }))
   })
 
+  it('tries every receipt when one fails, and names in one dialog the wagers that did not print', async () => {
+    const bridge = desktopShell()
+    const send = bridge.send.bind(bridge)
+    bridge.send = (channel, payload) => {
+      if (channel === 'print' && /Bet No: 1\/23\/2\b/.test((payload as { html: string }).html)) throw new Error('Printer jammed')
+      send(channel, payload)
+    }
+    enablePrinting()
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
+    const { printBetReceipt, showPrintFailureDialog } = usePrint()
+    const result = await printBetReceipt([placedResult({ wagerNo: 1 }), placedResult({ wagerNo: 2 }), placedResult({ wagerNo: 3 })])
+    expect(printed(bridge)).toEqual(['1/23/1', '1/23/3'])
+    expect(result).toMatchObject({ success: false, code: 'PRINT_ERROR', message: 'Printer jammed', notPrinted: ['1.23.2'] })
+    await showPrintFailureDialog(result, { actionLabel: 'Bet receipt' })
+    expect(alert).toHaveBeenCalledTimes(1)
+    expect(alert).toHaveBeenCalledWith('Printer issue\n\nBet receipt: Printer jammed (not printed: wager 1.23.2)')
+  })
+
   it('keeps the receipts of two placements apart on the paper', async () => {
     const bridge = desktopShell()
     enablePrinting()

@@ -27,7 +27,29 @@ export interface PrintFailureDialogOptions {
 
 const placedOnly = (results: PlacementResult[]) => results.filter((result) => result?.placed)
 
-/** Each placed result is a job of its own, sent once the one before it was accepted. */
+const wagerRef = (result: PlacementResult) => `${result.companyNumber ?? ''}.${result.officeNumber ?? ''}.${result.wagerNo ?? ''}`
+
+/** Some bet receipts of one placement did not print; it carries the first failure's code and text. */
+export class BetReceiptsNotPrinted extends Error {
+  readonly code?: string
+  constructor(
+    first: unknown,
+    /** the wagers whose receipt did not print */
+    readonly notPrinted: string[],
+    /** how many receipts the placement had */
+    readonly total: number,
+  ) {
+    super(first instanceof Error ? first.message : String(first ?? ''), { cause: first })
+    const code = (first as { code?: unknown } | null)?.code
+    if (typeof code === 'string' && code) this.code = code
+    this.name = 'BetReceiptsNotPrinted'
+  }
+}
+
+/**
+ * Each placed result is a job of its own, sent once the one before it was accepted.
+ * A receipt that fails does not keep the others from being tried.
+ */
 async function eachBetReceipt(
   results: PlacementResult[],
   context: ReceiptContext,
@@ -35,9 +57,17 @@ async function eachBetReceipt(
 ): Promise<void> {
   const simple = Boolean(context.configStore.isSimplePrintingEnabled)
   const logo = await kinds.receiptLogo()
-  for (const result of placedOnly(results)) {
-    await send(logo, await betReceiptHtml(result, context, { simple }))
+  const placed = placedOnly(results)
+  const failures: { result: PlacementResult; error: unknown }[] = []
+  for (const result of placed) {
+    try {
+      await send(logo, await betReceiptHtml(result, context, { simple }))
+    } catch (error) {
+      console.error('Bet receipt not printed', wagerRef(result), error)
+      failures.push({ result, error })
+    }
   }
+  if (failures.length) throw new BetReceiptsNotPrinted(failures[0].error, failures.map((failure) => wagerRef(failure.result)), placed.length)
 }
 
 export function printBetReceiptsDesktop(results: PlacementResult[], context: ReceiptContext) {
@@ -80,7 +110,10 @@ export function usePrint() {
       )
     } catch (error) {
       console.error('printBetReceipt', error)
-      return printFailureFromError(error, 'PRINT_ERROR', 'Failed to print bet receipt.')
+      const failed = printFailureFromError(error, 'PRINT_ERROR', 'Failed to print bet receipt.')
+      // with several receipts the operator must know which ones to reprint
+      if (error instanceof BetReceiptsNotPrinted && error.total > 1) failed.notPrinted = error.notPrinted
+      return failed
     }
   }
 
@@ -88,7 +121,8 @@ export function usePrint() {
     if (!result || result.success || !useConfigStore().isPrintingEnabled) return false
     const title = options.title || 'Printer issue'
     const text = result.message || 'Printing failed.'
-    const message = options.message || (options.actionLabel ? `${options.actionLabel}: ${text}` : text)
+    const named = result.notPrinted?.length ? `${text} (not printed: ${result.notPrinted.map((ref) => `wager ${ref}`).join(', ')})` : text
+    const message = options.message || (options.actionLabel ? `${options.actionLabel}: ${named}` : named)
     try {
       const dialog = await loadAlertDialog()
       if (!dialog) throw new Error('Dialog plugin not available')

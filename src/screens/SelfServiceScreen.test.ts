@@ -54,7 +54,7 @@ const match = {
     { id: 'F2', name: '2.5 Goals', statusText: 'Open', sportCode: 'f', selections: ['Over', 'Under'].map((name, at) => ({ id: `F2_${at}`, name, price: { numerator: 1, denominator: 1 }, statusText: 'Runner' })) },
   ],
 }
-const placed = [{ placed: true, wagerNo: 4567 }]
+const placed = [{ placed: true, companyNumber: 1, officeNumber: 12, wagerNo: 4567 }]
 
 let router: Router
 let graphql: FakeGraphql
@@ -321,6 +321,18 @@ describe('issuing', () => {
     expect(text('placed')).toBe('Bet placed: 4567')
     expect(text('summary')).toBe('Select meeting...')
     expect(text('race-line')).toBe('')
+    expect(wrapper.find('[data-testid="no-barcode"]').exists()).toBe(false)
+  })
+
+  it('prints a ticket whose numbers its barcode cannot carry, and sends the customer to the counter', async () => {
+    const beyond = [{ placed: true, companyNumber: 1, officeNumber: 12, wagerNo: 12_345_678 }]
+    await mountScreen({ handlers: { Bet: () => ({ bet: beyond }) } })
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+    expect(print.printRacingTicketReceipt).toHaveBeenCalledWith(beyond)
+    expect(text('placed')).toBe('Bet placed: 12345678')
+    expect(text('no-barcode')).toBe('The ticket for wager 12345678 has no barcode: please ask at the counter.')
   })
 
   it('sends a bet type without a system name as a wager without a type', async () => {

@@ -16,11 +16,15 @@ function rootFieldOf(query: string): string {
   return field?.name.value ?? ''
 }
 
+/** Raised by a handler, it stands for a lost connection: the request fails without an answer. */
+export class ConnectionLost extends Error {}
+
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
 
 /**
  * Installs the fake as the endpoint "http://backend.test". A handler answers
- * the operation's data, or raises to answer a GraphQL error with its message.
+ * the operation's data, or raises to answer a GraphQL error with its message
+ * (or, raising `ConnectionLost`, to fail as a lost connection).
  */
 export function installFakeGraphql(handlers: Record<string, OperationHandler> = {}): FakeGraphql {
   const fake: FakeGraphql = { calls: [], handlers }
@@ -35,6 +39,7 @@ export function installFakeGraphql(handlers: Record<string, OperationHandler> = 
     try {
       return json({ data: await handler(variables) })
     } catch (failure) {
+      if (failure instanceof ConnectionLost) throw new TypeError('Failed to fetch')
       return json({ errors: [{ message: failure instanceof Error ? failure.message : String(failure) }] })
     }
   }

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HistoryWager } from '@/backoffice/records'
 import { useConfigStore } from '@/core/config/configStore'
-import { deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 import { useWagersStore } from './wagers'
 
 const wager = (wagerNumber: number, extra: Partial<HistoryWager> = {}): HistoryWager => ({
@@ -177,6 +177,36 @@ describe('payout and void', () => {
     expect(variablesOf('voidWager')).toEqual([
       { wagerNumber: 5, companyNumber: 1, officeNumber: 12, businessType: 'Retail', stake: 2, account: 'CASH', currencyCode: 826, terminalNumber: 0 },
     ])
+  })
+})
+
+describe('payout and void outcomes', () => {
+  const down = () => {
+    throw new ConnectionLost()
+  }
+  const refuse = () => {
+    throw new Error('Wager already settled')
+  }
+  it.each([
+    ['null', () => null, 'refused'],
+    ['false', () => false, 'refused'],
+    ['an object with isError true', () => ({ isError: true, message: 'no' }), 'refused'],
+    ['a GraphQL error', refuse, 'refused'],
+    ['a lost connection', down, 'unreachable'],
+  ])('an answer of %s is not done: %s', async (_case, answer, failure) => {
+    const answerOf = (field: string) => () => ({ [field]: answer() })
+    const store = arrange({ payout: answerOf('payout'), voidWager: answerOf('voidWager'), history: () => history([wager(5)]) })
+    expect(await store.payoutOutcome(wager(5, { wagerStatus: 'S', totalPayout: 8 }))).toEqual({ failure })
+    expect(await store.voidOutcome(wager(5))).toEqual({ failure })
+    expect(await store.payout(wager(5, { wagerStatus: 'S', totalPayout: 8 }))).toBe(false)
+    expect(await store.voidWager(wager(5))).toBe(false)
+    const warnings = vi.mocked(console.warn).mock.calls.map(([line]) => String(line))
+    expect(warnings.filter((line) => /already/.test(line))).toEqual([])
+  })
+
+  it('counts an answer with isError false as done', async () => {
+    const store = arrange({ payout: () => ({ payout: { isError: false } }), history: () => history([wager(5, { wagerStatus: 'P', totalPayout: 8 })]) })
+    expect(await store.payoutOutcome(wager(5, { wagerStatus: 'S', totalPayout: 8 }))).toMatchObject({ wager: { wagerNumber: 5, wagerStatus: 'P' } })
   })
 })
 

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { defineStore } from 'pinia'
 import { useGraphqlClient, useGraphqlRequest } from '@/core/api/graphqlClient'
+import { isRefusedAnswer, requestFailureKind, type RequestFailureKind } from '@/core/api/requestFailure'
 import { useConfigStore } from '@/core/config/configStore'
 import { store as rootStore } from '@/core/store'
 import { figureOf, normaliseHistoryWagers, type HistoryWager } from '@/backoffice/records'
@@ -35,6 +36,9 @@ interface WagerLocatorAnswer {
 
 export type TerminalScope = 'this' | 'all'
 
+/** What became of a payout or void: the wager as it now stands, or why it was not done. */
+export type WagerActionOutcome = { wager: HistoryWager } | { failure: RequestFailureKind }
+
 const SEARCH = '[searchWager]'
 
 const timeOf = (wager: HistoryWager) => {
@@ -44,6 +48,12 @@ const timeOf = (wager: HistoryWager) => {
 
 // The list is the day's list: another calendar day must never show under it. No day is today.
 const dayKey = (day: Date | null | undefined) => dayjs(day ?? undefined).format('YYYY-MM-DD')
+
+/** Why a payout or void was not done, or null when its answer says it was. */
+function actionFailure(error: unknown, answer: unknown): RequestFailureKind | null {
+  if (error) return requestFailureKind(error)
+  return isRefusedAnswer(answer) ? 'refused' : null
+}
 
 const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null)
 
@@ -165,6 +175,11 @@ export const useWagersStore = defineStore('wagers', {
     },
 
     async payout(wager: HistoryWager): Promise<HistoryWager | false> {
+      const outcome = await this.payoutOutcome(wager)
+      return 'wager' in outcome ? outcome.wager : false
+    },
+
+    async payoutOutcome(wager: HistoryWager): Promise<WagerActionOutcome> {
       const { data, error } = await useGraphqlRequest<{ payout: unknown }>(PAYOUT, {
         wagerNumber: Number(wager.wagerNumber),
         companyNumber: Number(wager.companyNumber),
@@ -174,14 +189,20 @@ export const useWagersStore = defineStore('wagers', {
         terminalNumber: figureOf(useConfigStore().config.terminal_number),
       })
       const refreshed = await this.refreshAfter(wager, 'Failed to refresh wager during payout')
-      if (error.value || data.value?.payout === null || data.value?.payout === undefined) {
-        console.warn('wager already paid out', wagerStatusId(wager))
-        return false
+      const failure = actionFailure(error.value, data.value?.payout)
+      if (failure) {
+        console.warn(failure === 'refused' ? 'Payout refused by the back end' : 'Payout not done: the back end could not be reached', wagerStatusId(wager))
+        return { failure }
       }
-      return refreshed ?? { ...wager, wagerStatus: 'P' }
+      return { wager: refreshed ?? { ...wager, wagerStatus: 'P' } }
     },
 
     async voidWager(wager: HistoryWager): Promise<HistoryWager | false> {
+      const outcome = await this.voidOutcome(wager)
+      return 'wager' in outcome ? outcome.wager : false
+    },
+
+    async voidOutcome(wager: HistoryWager): Promise<WagerActionOutcome> {
       const { data, error } = await useGraphqlRequest<{ voidWager: unknown }>(VOID_WAGER, {
         wagerNumber: Number(wager.wagerNumber),
         companyNumber: Number(wager.companyNumber),
@@ -193,11 +214,12 @@ export const useWagersStore = defineStore('wagers', {
         terminalNumber: figureOf(useConfigStore().config.terminal_number),
       })
       const refreshed = await this.refreshAfter(wager, 'Failed to refresh wager during void')
-      if (error.value || data.value?.voidWager === null || data.value?.voidWager === undefined) {
-        console.warn('wager already voided', wagerStatusId(wager))
-        return false
+      const failure = actionFailure(error.value, data.value?.voidWager)
+      if (failure) {
+        console.warn(failure === 'refused' ? 'Void refused by the back end' : 'Void not done: the back end could not be reached', wagerStatusId(wager))
+        return { failure }
       }
-      return refreshed ?? { ...wager, wagerStatus: 'V' }
+      return { wager: refreshed ?? { ...wager, wagerStatus: 'V' } }
     },
 
     /** The back end's state of the wager after a payout or void, accepted or not. */

@@ -1,12 +1,20 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { HistoryWager } from '@/backoffice/records'
 import { useWagersStore, type WagerStatus } from '@/backoffice/stores/wagers'
+import type { RequestFailureKind } from '@/core/api/requestFailure'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { usePrint } from '@/printing/usePrint'
 import { replaceWager, wagerStatusId } from './wagerRules'
 
+/** A payout or void that was not done, for the panel to tell the operator. */
+export interface WagerActionFailure {
+  action: 'payout' | 'void'
+  id: string
+  failure: RequestFailureKind
+}
+
 /**
- * What the cards do: payout (one run per wager at a time), void, reprint and the
+ * What the cards do: payout and void (one run per wager at a time), reprint and the
  * agent payout, with their receipts. `replaceHit` puts a changed wager into the hits.
  */
 export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => HistoryWager[]) => void) {
@@ -15,15 +23,22 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
   const { printPayoutWagerReceipt, printVoidWagerReceipt, printReprintWagerReceipt, showPrintFailureDialog } = usePrint()
 
   const payoutsInFlight = ref(new Set<string>())
+  const voidsInFlight = ref(new Set<string>())
   const statusRecords = shallowRef<WagerStatus[]>([])
+  const lastFailure = shallowRef<WagerActionFailure | null>(null)
 
   async function payWager(wager: HistoryWager): Promise<boolean> {
     const id = wagerStatusId(wager)
     if (payoutsInFlight.value.has(id)) return false
     payoutsInFlight.value.add(id)
+    lastFailure.value = null
     try {
-      const paid = await wagers.payout(wager)
-      if (!paid) return false
+      const outcome = await wagers.payoutOutcome(wager)
+      if ('failure' in outcome) {
+        lastFailure.value = { action: 'payout', id, failure: outcome.failure }
+        return false
+      }
+      const paid = outcome.wager
       replaceHit((list) => replaceWager(list, paid))
       calculator.addPayout(Number(paid.totalPayout ?? wager.totalPayout))
       const printed = await printPayoutWagerReceipt(paid)
@@ -34,12 +49,25 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     }
   }
 
+  // A second void of the same wager while one runs (double click, Confirm then Enter) sends nothing.
   async function voidWagerAndPrint(wager: HistoryWager): Promise<void> {
-    const voided = await wagers.voidWager(wager)
-    if (!voided) return
-    replaceHit((list) => replaceWager(list, voided))
-    const printed = await printVoidWagerReceipt(voided)
-    if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Void receipt' })
+    const id = wagerStatusId(wager)
+    if (voidsInFlight.value.has(id)) return
+    voidsInFlight.value.add(id)
+    lastFailure.value = null
+    try {
+      const outcome = await wagers.voidOutcome(wager)
+      if ('failure' in outcome) {
+        lastFailure.value = { action: 'void', id, failure: outcome.failure }
+        return
+      }
+      const voided = outcome.wager
+      replaceHit((list) => replaceWager(list, voided))
+      const printed = await printVoidWagerReceipt(voided)
+      if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Void receipt' })
+    } finally {
+      voidsInFlight.value.delete(id)
+    }
   }
 
   async function agentPayWager(wager: HistoryWager): Promise<void> {
@@ -73,5 +101,5 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
   })
   const statusOf = (wager: HistoryWager) => statusById.value.get(wagerStatusId(wager)) ?? null
 
-  return { payoutsInFlight, statusRecords, payWager, voidWagerAndPrint, agentPayWager, reprintWager, loadStatuses, statusOf }
+  return { payoutsInFlight, voidsInFlight, lastFailure, statusRecords, payWager, voidWagerAndPrint, agentPayWager, reprintWager, loadStatuses, statusOf }
 }

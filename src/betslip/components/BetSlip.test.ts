@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { deferred } from '@/test/async'
+import { ConnectionLost } from '@/test/fakeGraphql'
 import { addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
 import type { PlacementResult } from '../placementTypes'
 import BetSlip from './BetSlip.vue'
@@ -77,23 +78,33 @@ describe('placing the slip', () => {
     expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
   })
 
-  it('tells the operator when a placement fails and keeps the slip with its stake', async () => {
-    const { wrapper } = await mountSlip(BetSlip, {
-      details: { E1_1: runnerDetails('E1_1') },
-      handlers: {
-        Bet: () => {
-          throw new Error('Ledgra unavailable')
-        },
+  it.each([
+    [
+      'a refusal',
+      () => {
+        throw new Error('Ledgra unavailable')
       },
-    })
+      'The bet was not placed. Your selections are kept; please try again.',
+    ],
+    ['an empty answer', () => ({ bet: [] }), 'The bet was not placed. Your selections are kept; please try again.'],
+    [
+      'a lost connection',
+      () => {
+        throw new ConnectionLost()
+      },
+      'The connection to the server failed, so the bet may or may not have been placed. Check the Wagers panel before placing it again; your selections are kept.',
+    ],
+  ])('tells the operator after %s what became of the bet and keeps the slip with its stake', async (_case, answer, text) => {
+    const { wrapper } = await mountSlip(BetSlip, { details: { E1_1: runnerDetails('E1_1') }, handlers: { Bet: answer } })
     await addSelection(runner('E1_1'))
     await typeStake(wrapper, ['2'])
     await wrapper.find('form').trigger('submit')
     await settle()
 
-    expect(wrapper.find('[role="alert"]').text()).toContain('Unable to place the bet')
+    expect(wrapper.find('[role="alert"]').text()).toBe(text)
     expect(wrapper.findAll('.betslip-item')).toHaveLength(1)
     expect(placeButton(wrapper).attributes('disabled')).toBeUndefined()
+    expect(useCalculatorStore().stakesTotal).toBe(0)
   })
 
   it('meets a bet-slip maximum of 0.30 with three stakes of 0.10', async () => {

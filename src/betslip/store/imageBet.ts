@@ -6,7 +6,7 @@ import { DEFAULT_IMAGE_MIME_TYPE, scanImageBase64 } from '../rules/imageBet'
 import { toHundredths } from '../rules/money'
 import type { Bet } from '../types'
 import type { BetslipState } from './betslip'
-import { PLACEMENT_ERROR, sendBetMutation, type PlacementOptions } from './placement'
+import { placementError, sendBetMutation, type PlacementOptions } from './placement'
 
 export const imageBetActions: ActionTree<BetslipState, unknown> = {
   /** Places the active image bet; nothing without a scan or a stake, or while a placement is in flight. Raises on failure. */
@@ -30,7 +30,7 @@ export const imageBetActions: ActionTree<BetslipState, unknown> = {
       })
     } catch (failure) {
       commit('setWorking', false)
-      throw new Error(PLACEMENT_ERROR, { cause: failure })
+      throw placementError(failure)
     }
   },
 }

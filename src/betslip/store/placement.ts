@@ -2,6 +2,7 @@
 // where the placement runs: the slip is cleared, the override dropped, the
 // stakes counted and the receipt printed whether or not a bet-slip view is shown.
 import type { ActionContext, ActionTree } from 'vuex'
+import { requestFailureKind } from '@/core/api/requestFailure'
 import { useConfigStore } from '@/core/config/configStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { sendBet } from '../betslipApi'
@@ -20,6 +21,27 @@ export const ACCOUNT_REFRESH_DELAY_MS = 500
 export const PLACEMENT_ERROR = 'Error placing bet(s)'
 
 type SlipContext = ActionContext<BetslipState, unknown>
+
+/**
+ * A failed placement. `outcomeUnknown` is set when no readable answer came back
+ * (lost connection, time limit, HTTP failure, unreadable answer): the bets may
+ * have been placed all the same, and the operator must look before placing again.
+ */
+export class PlacementError extends Error {
+  constructor(
+    readonly outcomeUnknown: boolean,
+    cause?: unknown,
+  ) {
+    super(PLACEMENT_ERROR, { cause })
+    this.name = 'PlacementError'
+  }
+}
+
+/** The placement failure that `failure` amounts to: a refusal by the back end, or an unknown outcome. */
+export function placementError(failure: unknown): PlacementError {
+  if (failure instanceof PlacementError) return failure
+  return new PlacementError(requestFailureKind(failure) === 'unreachable', failure)
+}
 
 export interface PlacementOptions {
   /** print the bet receipt while printing is enabled (default true) */
@@ -80,14 +102,19 @@ export async function sendBetMutation(context: SlipContext, bets: PlacementBet[]
     custRef: activeCustRef(rootGetters),
     wagerTag: state.wagerTag,
   })
-  const results = await sendBet(variables)
-  // An empty list places nothing either: the slip must stay for another attempt.
-  if (!results || results.length === 0) {
-    console.error(PLACEMENT_ERROR)
-    throw new Error(PLACEMENT_ERROR)
+  let results: PlacementResult[] | null
+  try {
+    results = await sendBet(variables)
+    // An empty list places nothing either: the slip must stay for another attempt.
+    if (!results || results.length === 0) {
+      console.error(PLACEMENT_ERROR)
+      throw new PlacementError(false)
+    }
+    normalisePlacementResults(results)
+    options.onSuccess?.(results)
+  } catch (failure) {
+    throw placementError(failure)
   }
-  normalisePlacementResults(results)
-  options.onSuccess?.(results)
   commit('setResult', results)
   setTimeout(() => void dispatch('accounts/refreshAccount', null, { root: true }), ACCOUNT_REFRESH_DELAY_MS)
   // The bets are placed: nothing after this point may report the placement as failed.
@@ -115,7 +142,7 @@ export const placementActions: ActionTree<BetslipState, unknown> = {
       bets = buildPlacementBets(state.bets, useConfigStore().config)
     } catch (failure) {
       commit('setWorking', false)
-      throw new Error(PLACEMENT_ERROR, { cause: failure })
+      throw new PlacementError(false, failure)
     }
     if (abandonsPlacement(bets)) {
       commit('setWorking', false)
@@ -125,7 +152,7 @@ export const placementActions: ActionTree<BetslipState, unknown> = {
       return await sendBetMutation(context, bets, { printReceipt: options.printReceipt })
     } catch (failure) {
       commit('setWorking', false)
-      throw new Error(PLACEMENT_ERROR, { cause: failure })
+      throw placementError(failure)
     }
   },
 

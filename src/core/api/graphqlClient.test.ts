@@ -1,6 +1,8 @@
 import { gql } from '@apollo/client'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installRequestChain, useGraphqlRequest } from './graphqlClient'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setRuntimeConfig } from '@/core/config/runtimeConfig'
+import { installRequestChain, requestTimeLimitMs, useGraphqlRequest } from './graphqlClient'
+import { isRefusedAnswer, requestFailureKind } from './requestFailure'
 
 const replace = vi.hoisted(() => vi.fn())
 vi.mock('@/core/router', () => ({ router: { replace } }))
@@ -83,5 +85,73 @@ describe('request chain', () => {
     expect(result.data.value).toBeNull()
     expect(result.error.value).toBeTruthy()
     expect(error.mock.calls[0][0]).toMatch(/^Network error: .*Failed to fetch/)
+  })
+})
+
+describe('time limits', () => {
+  const MUTATION = gql`
+    mutation Pay($wagerNumber: Int!) {
+      payout(wagerNumber: $wagerNumber)
+    }
+  `
+  /** A back end that never answers; the request ends only when its signal aborts it. */
+  const silent = () =>
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason), { once: true })),
+    )
+
+  afterEach(() => setRuntimeConfig({}))
+
+  it.each([
+    ['query', QUERY, { queryTimeoutMs: 30, mutationTimeoutMs: 60_000 }],
+    ['mutation', MUTATION, { queryTimeoutMs: 60_000, mutationTimeoutMs: 30 }],
+  ])('aborts a %s that outlives its limit and fails it like a lost connection', async (_kind, document, limits) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setRuntimeConfig(limits)
+    const fetchFn = silent()
+    installRequestChain('http://ledgra.test', fetchFn as unknown as typeof fetch)
+
+    const result = await useGraphqlRequest(document, { custRef: 'X', wagerNumber: 1 })
+
+    expect(fetchFn.mock.calls[0][1].signal!.aborted).toBe(true)
+    expect(requestFailureKind(result.error.value)).toBe('unreachable')
+    expect(error).toHaveBeenCalledWith('Network error: no answer within the time limit')
+  })
+
+  it.each([
+    [{}, 20_000, 30_000],
+    [{ queryTimeoutMs: 5000, mutationTimeoutMs: 7000 }, 5000, 7000],
+    [{ queryTimeoutMs: 'soon', mutationTimeoutMs: -1 }, 20_000, 30_000],
+  ])('reads the limits from the runtime configuration %j', (values, query, mutation) => {
+    setRuntimeConfig(values as never)
+    expect(requestTimeLimitMs(QUERY)).toBe(query)
+    expect(requestTimeLimitMs(MUTATION)).toBe(mutation)
+  })
+})
+
+describe('failure kinds', () => {
+  it.each([
+    ['GraphQL errors', { errors: [{ message: 'Invalid username or password' }], data: null }, 200, 'refused'],
+    ['HTTP 500', { message: 'down' }, 500, 'unreachable'],
+    ['an unreadable body', 'not json', 200, 'unreachable'],
+  ])('%s count as %s', async (_name, body, status, kind) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fetchFn = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
+    installRequestChain('http://ledgra.test', fetchFn as unknown as typeof fetch)
+    const { error } = await useGraphqlRequest(QUERY, { custRef: 'X' })
+    expect(requestFailureKind(error.value)).toBe(kind)
+  })
+
+  it.each([
+    [null, true],
+    [undefined, true],
+    [false, true],
+    [{ isError: true, message: 'already paid' }, true],
+    [{ isError: false }, false],
+    [{ wagerNumber: 5, wagerStatus: 'P' }, false],
+    [true, false],
+  ])('an answer %j is refused: %s', (answer, refused) => {
+    expect(isRefusedAnswer(answer)).toBe(refused)
   })
 })

@@ -3,6 +3,7 @@ import { ErrorLink } from '@apollo/client/link/error'
 import { SetContextLink } from '@apollo/client/link/context'
 import type { DocumentNode, GraphQLFormattedError, OperationDefinitionNode } from 'graphql'
 import { shallowRef, type ShallowRef } from 'vue'
+import { RUNTIME_CONFIG_DEFAULTS, runtimeConfig } from '@/core/config/runtimeConfig'
 import { useUserStore } from '@/core/user/userStore'
 
 function formatGraphqlError(error: GraphQLFormattedError): string {
@@ -29,7 +30,8 @@ export const errorLink = new ErrorLink(({ error }) => {
     }
     return
   }
-  console.error(`Network error: ${error.message}`)
+  const reason = error.name === 'TimeoutError' ? 'no answer within the time limit' : error.message
+  console.error(`Network error: ${reason}`)
 })
 
 export const authLink = new SetContextLink((previous) => {
@@ -37,6 +39,20 @@ export const authLink = new SetContextLink((previous) => {
   if (!accessToken) return {}
   return { headers: { ...(previous.headers ?? {}), authorization: `Bearer ${accessToken}` } }
 })
+
+const limitOf = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback)
+
+/** The time limit of one operation; a request past it is aborted and fails like a lost connection. */
+export function requestTimeLimitMs(document: DocumentNode): number {
+  return isMutation(document)
+    ? limitOf(runtimeConfig.mutationTimeoutMs, RUNTIME_CONFIG_DEFAULTS.mutationTimeoutMs)
+    : limitOf(runtimeConfig.queryTimeoutMs, RUNTIME_CONFIG_DEFAULTS.queryTimeoutMs)
+}
+
+// The HTTP link aborts its fetch when this signal fires, so no request outlives its limit.
+export const timeLimitLink = new SetContextLink((previous, operation) => ({
+  fetchOptions: { ...(previous.fetchOptions ?? {}), signal: AbortSignal.timeout(requestTimeLimitMs(operation.query)) },
+}))
 
 const unconfiguredLink = new ApolloLink(() => {
   throw new Error('No back-end endpoint is configured')
@@ -53,14 +69,14 @@ const client = new ApolloClient({
   },
 })
 
-/** Installs the request chain (errors, then bearer token, then HTTP) for `endpoint`. */
+/** Installs the request chain (errors, then bearer token, then time limit, then HTTP) for `endpoint`. */
 export function installRequestChain(endpoint: string | null, fetchFn?: typeof fetch): void {
   if (!endpoint) {
     client.setLink(unconfiguredLink)
     return
   }
   const http = new HttpLink({ uri: `${endpoint.replace(/\/+$/, '')}/graphql`, fetch: fetchFn })
-  client.setLink(ApolloLink.from([errorLink, authLink, http]))
+  client.setLink(ApolloLink.from([errorLink, authLink, timeLimitLink, http]))
 }
 
 export function useGraphqlClient() {

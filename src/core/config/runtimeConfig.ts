@@ -13,6 +13,10 @@ export interface RuntimeConfig {
   builds: string[]
   eventsTimezone: string
   debugI18NBypass: boolean
+  /** time limit of a GraphQL query, in ms */
+  queryTimeoutMs: number
+  /** time limit of a GraphQL mutation, in ms */
+  mutationTimeoutMs: number
 }
 
 export const RUNTIME_CONFIG_DEFAULTS: RuntimeConfig = {
@@ -29,6 +33,8 @@ export const RUNTIME_CONFIG_DEFAULTS: RuntimeConfig = {
   builds: ['epos'],
   eventsTimezone: 'Europe/London',
   debugI18NBypass: false,
+  queryTimeoutMs: 20_000,
+  mutationTimeoutMs: 30_000,
 }
 
 /** The loaded runtime configuration; filled in before the application mounts. */

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { useConfigStore } from '@/core/config/configStore'
+import { requestFailureKind } from '@/core/api/requestFailure'
 import { errorMessage } from '@/core/log'
 import { loginUsername } from './operatorName'
 import { authenticateOperator } from './session'
@@ -20,13 +21,15 @@ interface UserState {
   user: User | null
   token: AuthToken | null
   loginFailed: boolean
+  /** the last login failed without a readable answer: the server could not be reached */
+  loginUnreachable: boolean
 }
 
 export const ADMINISTRATOR_LEVEL = 9
 
 /** The operator at the terminal, held in memory only: a reload starts without one. */
 export const useUserStore = defineStore('user', {
-  state: (): UserState => ({ user: null, token: null, loginFailed: false }),
+  state: (): UserState => ({ user: null, token: null, loginFailed: false, loginUnreachable: false }),
 
   getters: {
     isAdministrator: (state): boolean => state.user !== null && Number(state.user.level) >= ADMINISTRATOR_LEVEL,
@@ -36,9 +39,14 @@ export const useUserStore = defineStore('user', {
     /** True once the operator is logged in; never raises. */
     async login(username: string, password: string): Promise<boolean> {
       this.loginFailed = false
+      this.loginUnreachable = false
       const name = loginUsername(username, useConfigStore().config)
       try {
-        const session = await authenticateOperator(name, password)
+        const session = await authenticateOperator(name, password).catch((failure: unknown) => {
+          // a refused password is an answer; anything else never reached a verdict
+          this.loginUnreachable = requestFailureKind(failure) === 'unreachable'
+          throw failure
+        })
         if (!session) throw new Error('Unable to log in')
         this.user = session.user
         this.token = session.token

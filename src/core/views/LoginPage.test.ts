@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
+import { CombinedGraphQLErrors } from '@apollo/client'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createCentralStore } from '@/core/store'
 import type { AccountsState } from '@/core/store/accounts'
@@ -81,6 +82,19 @@ describe('the login page', () => {
     expect(router.currentRoute.value.path).toBe('/E/login')
     expect((wrapper.find('input[type="password"]').element as HTMLInputElement).value).toBe('wrong')
     expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('wrong')
+  })
+
+  it.each([
+    ['a refused password', new CombinedGraphQLErrors({ errors: [{ message: 'Invalid username or password' }], data: null }), 'Authentication failed.'],
+    ['no connection', new TypeError('Failed to fetch'), 'The server could not be reached. Check the connection and try again.'],
+    ['no answer in time', new DOMException('signal timed out', 'TimeoutError'), 'The server could not be reached. Check the connection and try again.'],
+  ])('after %s shows "%s" and gives the button back', async (_case, failure, message) => {
+    vi.mocked(authenticateOperator).mockRejectedValue(failure)
+    const wrapper = await mountPage()
+    await submit(wrapper, 'operator', 'pw')
+    expect(wrapper.findAll('.login-page__error').map((line) => line.text())).toEqual([message])
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    expect(useUserStore().user).toBeNull()
   })
 
   it('clears the message when the next submission starts', async () => {

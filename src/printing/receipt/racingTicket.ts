@@ -30,6 +30,9 @@ function codeDigits(result: PlacementResult): string | null {
   return /^\d{12}$/.test(digits) ? digits : null
 }
 
+/** Whether the ticket of a placed result can carry its EAN-13 code; without one the counter finds it by number. */
+export const carriesTicketCode = (result: PlacementResult): boolean => codeDigits(result) !== null
+
 async function ticketCodeHtml(result: PlacementResult): Promise<string> {
   const digits = codeDigits(result)
   if (digits === null) {
