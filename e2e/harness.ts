@@ -58,8 +58,9 @@ const fakeDesktopBridge = () => {
 }
 
 export async function startStack(options: Parameters<typeof startServer>[0] = {}): Promise<Stack> {
-  if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the app first: npm run build')
-  const backend = await startServer({ port: 0, staticDir: distDir, ...options })
+  const staticDir = options.staticDir ?? distDir
+  if (!existsSync(`${staticDir}/index.html`)) throw new Error('Build the app first: npm run build')
+  const backend = await startServer({ port: 0, ...options, staticDir })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -1,7 +1,8 @@
 // Steps the browser tests share: reaching the login, logging in, opening a race.
 import type { Page } from 'playwright-core'
 import type { LocalBackend } from '../server/app'
-import type { EventRecord } from '../server/types'
+import { priceAt } from '../server/seed/prices'
+import type { EventRecord, SelectionRecord } from '../server/types'
 import { waitForRoute, type Stack, type TerminalPage } from './harness'
 
 /**
@@ -51,6 +52,20 @@ export const ukRaces = (backend: LocalBackend, test: (event: EventRecord) => boo
 export const isOpen = (event: EventRecord) => event.statusText !== 'Off' && event.statusText !== 'Result'
 export const pricedRunner = (event: EventRecord) => event.selections.find((selection) => selection.price && selection.statusText === 'Runner')!
 export const raceRoute = (event: EventRecord) => `/E/B/S/hH123/${event.eventGroupHashId}/${event.hashId}`
+
+/**
+ * Gives the race exactly `count` runners, all running and priced apart: its own first,
+ * then copies of its first runner under names and numbers of their own.
+ */
+export function fieldOf(race: EventRecord, count: number): EventRecord {
+  const template = race.selections[0]
+  race.selections = Array.from({ length: count }, (_, i): SelectionRecord => ({
+    ...(race.selections[i] ?? { ...template, id: `${race.id}_${i}`, index: i, number: i + 1, name: `Extra Runner ${i + 1}` }),
+    statusText: 'Runner',
+    price: priceAt(10 + 2 * i),
+  }))
+  return race
+}
 
 /** Opens the race's event view with its runners shown, at fixed odds or in pool mode. */
 export async function openRace(page: Page, event: EventRecord, mode: 'fixed' | 'pool' = 'fixed'): Promise<void> {

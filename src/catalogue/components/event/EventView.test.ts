@@ -39,8 +39,11 @@ const rowNames = () => rows().map((row) => row.find('.event-row__name').text())
 const row = (id: string, favourite?: number) =>
   view.wrapper.find(`.event-row[data-selection="${id}"]${favourite ? `[data-favourite="${favourite}"]` : ':not([data-favourite])'}`)
 const items = () => (store.getters['betslip/activeBet'] as Bet).items
+// Pushed updates are applied together at a frame, a busy stream at most ten times a second.
+const UPDATE_WAIT_MS = 150
 async function push(event: string, payload: unknown) {
   view.socket.deliver(event, payload)
+  await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS))
   await settle(1)
 }
 
@@ -150,6 +153,24 @@ describe('fixed odds', () => {
     expect(rowNames().slice(-2)).toEqual(['Favourite', '2nd Favourite'])
     expect(row('11_1', 1).exists() && row('11_2', 2).exists()).toBe(true)
     expect(row('11_2', 1).exists()).toBe(false)
+  })
+
+  it('applies a burst of updates together, ending as if each had been applied in turn', async () => {
+    await open(priced())
+    const price = (numerator: number) => ({ price: { numerator, denominator: 1 } })
+    const burst = [
+      { selectionId: '11_1', payload: price(9) },
+      { selectionId: '11_2', payload: price(20) },
+      { selectionId: '11_1', payload: price(3) },
+      { selectionId: '11_4', payload: price(4) },
+      { selectionId: '11_2', payload: price(2) },
+      { selectionId: '11_4', payload: { statusText: 'NonRunner' } },
+    ]
+    for (const update of burst) view.socket.deliver('event update', { eventId: '11', kind: 'PRICE', ...update })
+    await push('event update', { eventId: '11', selectionId: '11_5', kind: 'PRICE', payload: price(1) })
+    expect(rowNames().slice(0, 5)).toEqual(['5. Runner 5', '2. Runner 2', '1. Runner 1', '3. Runner 3', '4. Runner 4'])
+    expect(['11_5', '11_2', '11_1'].map((id) => row(id).find('.event-row__button--price').text())).toEqual(['EVS', '2/1', '3/1'])
+    expect(row('11_4').find('.event-row__prices').text()).toBe('NR')
   })
 
   it('lays "OFF" over the list when the race goes off, with prices as text', async () => {
@@ -275,6 +296,19 @@ describe('results', () => {
 })
 
 describe('fetching the event', () => {
+  it('loses updates that came before the answer with the seed they were applied to', async () => {
+    const answer = deferred<unknown>()
+    view = await mountCatalogue(PATH, {
+      eventGroups: { 'h,H': [meeting('1', [race('11'), race('12', { index: 1, scheduledStartAt: '2030-06-01T14:30:00' })])] },
+      handlers: { Event: () => answer.promise },
+    })
+    view.socket.deliver('event update', { eventId: '11', kind: 'EVENT STATUS', payload: { statusText: 'Off' } })
+    answer.resolve({ event: fullRace('11', 2) })
+    await push('event update', { eventId: '12', kind: 'EVENT STATUS', payload: { statusText: 'Off' } })
+    expect(view.wrapper.find('.event-view').attributes('data-status')).toBe('Open')
+    expect(view.wrapper.find('.event-view__off').exists()).toBe(false)
+  })
+
   it('drops an answer that arrives after the view has gone', async () => {
     const late = deferred<unknown>()
     const { wrapper } = await mountCatalogue(PATH, {

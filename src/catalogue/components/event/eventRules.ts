@@ -62,6 +62,11 @@ export function orderSelections(selections: Selection[] | null | undefined, layo
   return keyed.map(({ selection }) => selection)
 }
 
+/** The previous order when the new one lists the same runners in the same places, else the new one. */
+export function sameOrder<T>(previous: T[] | undefined, next: T[]): T[] {
+  return previous && previous.length === next.length && previous.every((item, at) => item === next[at]) ? previous : next
+}
+
 // Fields a favourite row sets itself instead of taking them from its runner.
 const FAVOURITE_OWN_FIELDS = new Set(['favourite', 'name', 'statusText', 'price'])
 
