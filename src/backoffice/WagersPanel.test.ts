@@ -147,6 +147,75 @@ describe('search row', () => {
   })
 })
 
+describe('an empty list', () => {
+  const listText = (wrapper: VueWrapper) => wrapper.get('.wagers__list').text()
+
+  it('shows that it loads, not "No Wager Found", until the day answers', async () => {
+    const day = deferred<unknown>()
+    arrange({}, { history: () => day.promise })
+    const wrapper = await mountPanel()
+    expect(listText(wrapper)).toBe('Loading...')
+    day.resolve({ history: { goodStatus: true, wagerHistory: { wagers: [] } } })
+    await flushPromises()
+    expect(listText(wrapper)).toBe('No Wager Found')
+  })
+
+  it('shows that it loads from the typed term until the search answers', async () => {
+    const found = deferred<unknown>()
+    arrange({}, { wager: () => found.promise })
+    const wrapper = await mountPanel()
+    await wrapper.get('.search-input__field').setValue('99')
+    expect(listText(wrapper)).toBe('Loading...')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(listText(wrapper)).toBe('Loading...')
+    found.resolve({ wager: { goodStatus: true, wagerInfo: { status: 'NoSuchWager' } } })
+    await flushPromises()
+    expect(listText(wrapper)).toBe('No Wager Found')
+  })
+
+  it('keeps the day heading and "Working..." apart', async () => {
+    const day = deferred<unknown>()
+    arrange({}, { history: () => day.promise })
+    const wrapper = await mountPanel()
+    const working = wrapper.get('[data-testid="wagers-day"] [role="status"]')
+    expect(working.text()).toBe('Working...')
+    expect(wrapper.get('[data-testid="wagers-day"]').text()).toMatch(/^\d{2}\/\d{2}\/\d{4} Working\.\.\.$/)
+    day.resolve({ history: { goodStatus: true, wagerHistory: { wagers: [] } } })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="wagers-day"] [role="status"]').exists()).toBe(false)
+  })
+})
+
+describe('keyboard', () => {
+  it('Escape in the search field clears a term and keeps the panel; on an empty field it closes the panel', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await searchFor(wrapper, '6')
+    const field = wrapper.get('.search-input__field')
+    await field.trigger('keydown', { key: 'Escape' })
+    expect((field.element as HTMLInputElement).value).toBe('')
+    expect(wrapper.emitted('close')).toBeUndefined()
+    await field.trigger('keydown', { key: 'Escape' })
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it('Escape on the payout confirmation closes it alone and gives the focus back to the payout button', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    const payout = wrapper.get<HTMLButtonElement>('[data-wager="1.12.5"] .wager-card__button--green')
+    payout.element.focus()
+    await payout.trigger('click')
+    const confirm = document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!
+    expect(document.activeElement).toBe(confirm)
+    confirm.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(document.activeElement).toBe(payout.element)
+    expect(calls('payout')).toHaveLength(0)
+  })
+})
+
 describe('day row', () => {
   it('words a day other than today relative to now and asks for that day', async () => {
     arrange()

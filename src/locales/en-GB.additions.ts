@@ -9,4 +9,10 @@ export const translations: Record<string, string> = {
   'error.notPaidOutRefused': 'Wager {id} was not paid out: the server refused the payout.',
   'error.notVoidedUnreachable': 'Wager {id} was not voided: the server could not be reached.',
   'error.notVoidedRefused': 'Wager {id} was not voided: the server refused the void.',
+  'ui.stake': 'Stake',
+  'ui.tillTotals': 'Till totals',
+  'ui.reprint': 'Reprint',
+  'ui.refresh': 'Refresh',
+  'ui.previousDay': 'Previous day',
+  'ui.nextDay': 'Next day',
 }

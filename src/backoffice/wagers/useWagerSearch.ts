@@ -6,14 +6,15 @@ import { filterSearchTerm, termStep } from './wagerRules'
 const SEARCH_DELAY_MS = 300
 
 /**
- * The panel's search: the term as kept, its hits, and the sequence that lets only
- * the latest run write its answer. `afterAnswer` hears every applied answer and
+ * The panel's search: the term as kept, its hits, whether the latest search is still
+ * to answer, and the sequence that lets only the latest run write its answer. `afterAnswer` hears every applied answer and
  * whether it is the first one after a scan.
  */
 export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer: (hits: HistoryWager[], fromScan: boolean) => Promise<void> }) {
   const wagers = useWagersStore()
   const term = ref('')
   const hits = shallowRef<HistoryWager[]>([])
+  const searching = ref(false)
   let sequence = 0
   let scanPending = false
   let savedScope: TerminalScope | null = null
@@ -22,6 +23,7 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
   const cancelTimer = () => {
     if (timer !== null) clearTimeout(timer)
     timer = null
+    searching.value = false
   }
 
   // While a term is present every terminal's wagers are found; the scope comes back after.
@@ -51,6 +53,8 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
       console.error('Wager search failed', error)
       hits.value = []
       scanPending = false
+    } finally {
+      if (run === sequence && timer === null) searching.value = false
     }
   }
 
@@ -66,6 +70,7 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
       hits.value = []
       return
     }
+    searching.value = true
     timer = setTimeout(() => {
       timer = null
       void run(kept)
@@ -92,5 +97,5 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
 
   onUnmounted(cancelTimer)
 
-  return { term, hits, setTerm, clearSearch, searchScanned, replaceHits }
+  return { term, hits, searching, setTerm, clearSearch, searchScanned, replaceHits }
 }

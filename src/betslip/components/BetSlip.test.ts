@@ -1,3 +1,4 @@
+import { DOMWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { deferred } from '@/test/async'
@@ -33,6 +34,9 @@ const placeButton = (wrapper: Awaited<ReturnType<typeof mountSlip>>['wrapper']) 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
+
+// The confirmation is a dialog placed at the end of the page, outside the slip.
+const confirmation = () => new DOMWrapper(document.body).find('.betslip-confirmation')
 
 describe('placing the slip', () => {
   it('places a staked selection, lists the result, clears the slip and counts the stake', async () => {
@@ -135,14 +139,14 @@ describe('placing the slip', () => {
     await wrapper.find('form').trigger('submit')
     await settle()
 
-    const popup = wrapper.find('.betslip-confirmation')
+    const popup = confirmation()
     expect(popup.text()).toContain('Runner E1_1 @ SP')
     expect(graphql.calls.some((call) => call.operationName === 'Bet')).toBe(false)
 
     await popup.find('.betslip-confirmation__confirm').trigger('click')
     await settle()
     expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
-    expect(wrapper.find('.betslip-confirmation').exists()).toBe(false)
+    expect(confirmation().exists()).toBe(false)
     expect(wrapper.find('.betslip-placed').exists()).toBe(true)
   })
 
@@ -157,7 +161,7 @@ describe('placing the slip', () => {
     await typeStake(wrapper, ['2'])
     await wrapper.find('form').trigger('submit')
     await settle()
-    await wrapper.find('.betslip-confirmation__confirm').trigger('click')
+    await confirmation().find('.betslip-confirmation__confirm').trigger('click')
     await settle()
 
     expect(wrapper.find('.betslip-result--refused').text()).toContain('Error: Event is Off')

@@ -43,6 +43,37 @@ describe('Base', () => {
   })
 })
 
+describe('Base from the keyboard', () => {
+  const escape = (target: Element) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+
+  it('focuses its default action, asks to close on Escape alone, and gives the focus back to the opener', () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const pageKeys: string[] = []
+    document.addEventListener('keydown', (event) => pageKeys.push(event.key), { once: true })
+    const wrapper = mount(Base, {
+      props: { title: 'Confirm' },
+      slots: { default: '<button class="cancel">Cancel</button><button class="ok" autofocus>OK</button>' },
+      attachTo: document.body,
+    })
+    const ok = document.body.querySelector<HTMLElement>('.ok')!
+    expect(document.activeElement).toBe(ok)
+    escape(ok)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    // the key is the dialog's: a side panel behind it does not close too
+    expect(pageKeys).toEqual([])
+    wrapper.unmount()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('without a marked action focuses its first control', () => {
+    const wrapper = mount(Base, { slots: { default: '<p>text</p><button class="first">A</button><button>B</button>' }, attachTo: document.body })
+    expect(document.activeElement).toBe(document.body.querySelector('.first'))
+    wrapper.unmount()
+  })
+})
+
 describe('SidePanel', () => {
   it('emits close for the backdrop only', async () => {
     const wrapper = mount(SidePanel, { slots: { default: '<p class="inner">content</p>' } })
@@ -61,6 +92,44 @@ describe('SidePanel', () => {
     expect(wrapper.find('.side-panel').classes()).toContain(widthClass)
     expect((wrapper.find('[data-testid="side-panel-backdrop"]').element as HTMLElement).style.top).toBe(top)
     if (top) expect((wrapper.find('.side-panel').element as HTMLElement).style.height).toBe(`calc(100vh - ${top})`)
+  })
+})
+
+describe('SidePanel from the keyboard', () => {
+  const escape = (target: Element, prevented = false) => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
+    if (prevented) event.preventDefault()
+    target.dispatchEvent(event)
+  }
+
+  it('takes the focus, closes on an Escape nothing inside used, and gives the focus back', () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const wrapper = mount(SidePanel, { slots: { default: '<input class="inner" />' }, attachTo: document.body })
+    const panel = wrapper.get('.side-panel').element
+    expect(document.activeElement).toBe(panel)
+    escape(wrapper.get('.inner').element, true)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    escape(panel)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('kept alive while hidden, it ignores Escape and takes the focus each time it is shown', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const wrapper = mount(SidePanel, { props: { shown: false }, attachTo: document.body })
+    expect(document.activeElement).toBe(opener)
+    escape(document.body)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    await wrapper.setProps({ shown: true })
+    expect(document.activeElement).toBe(wrapper.get('.side-panel').element)
+    await wrapper.setProps({ shown: false })
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
   })
 })
 

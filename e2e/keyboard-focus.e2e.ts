@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { resultNow } from '../server/lifecycle'
+import type { WagerRecord } from '../server/types'
+import { placeBets } from '../server/wagering/placement'
+import { startStack, type Stack } from './harness'
+import { openLoggedIn, reachLogin } from './steps'
+
+let stack: Stack
+let winner: WagerRecord
+
+const id = (wager: WagerRecord) => `1.12.${wager.wagerNumber}`
+
+beforeAll(async () => {
+  stack = await startStack()
+  const { state } = stack.backend
+  const race = [...state.events.values()]
+    .filter((e) => e.kind === 'race' && e.statusText === 'Open' && e.priceKindText !== 'SP')
+    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))[0]
+  // a £1 single on every runner: exactly one of them wins once the race is resulted
+  const runners = race.selections.filter((s) => s.statusText === 'Runner')
+  const bets = runners.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake: 1, items: [{ id: s.id, price: s.price }] }] }))
+  const answers = placeBets(state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 })
+  expect(resultNow(state, race.id)).toBe(true)
+  winner = answers.map((a) => state.wagers.find((w) => w.wagerNumber === a.wagerNo)!).find((w) => w.wagerStatus === 'S')!
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+/** What has the focus: its text, or the name of the field. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null
+    return active?.getAttribute('autocomplete') ?? active?.textContent?.trim() ?? ''
+  })
+
+describe('from the keyboard', () => {
+  it('the login page focuses the user name field', async () => {
+    const { page } = await stack.newPage()
+    await page.goto(stack.backend.url)
+    await reachLogin(page)
+    await expect.poll(() => focused(page)).toBe('username')
+  })
+
+  it('the Wagers panel and its payout confirmation take the focus, close on Escape, give it back and confirm on Enter', async () => {
+    const { page } = await openLoggedIn(stack)
+    const opener = page.getByRole('button', { name: 'View Wagers' }).first()
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const panel = page.getByTestId('wagers-panel')
+    await panel.waitFor()
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.side-panel'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await panel.waitFor({ state: 'detached' })
+    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true)
+
+    await page.keyboard.press('Enter')
+    const card = page.locator(`article[data-wager="${id(winner)}"]`)
+    const payout = card.getByRole('button', { name: 'Payout' })
+    await payout.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: 'Confirm payout' })
+    await dialog.waitFor()
+    expect(await focused(page)).toBe('Confirm')
+    // Escape closes the confirmation alone: the panel stays, the focus is back on the card's button
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    expect(await panel.isVisible()).toBe(true)
+    expect(await payout.evaluate((button) => button === document.activeElement)).toBe(true)
+    expect(winner.wagerStatus).toBe('S')
+
+    await page.keyboard.press('Enter')
+    await dialog.waitFor()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => card.getByTestId('wager-badge').textContent()).toBe(`Paid out - £${winner.totalPayout.toFixed(2)}`)
+    expect(winner.wagerStatus).toBe('P')
+    await dialog.waitFor({ state: 'detached' })
+  })
+})
