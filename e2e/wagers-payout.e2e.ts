@@ -62,7 +62,7 @@ describe('the Wagers panel', () => {
     await expect.poll(() => card(id(winner)).getByTestId('wager-badge').textContent(), { timeout: 15_000 }).toBe(`Paid out - ${money(winner.totalPayout)}`)
     expect(winner.wagerStatus).toBe('P')
 
-    await page.getByRole('button', { name: 'Till totals' }).click()
+    await page.getByTestId('wagers-panel').getByRole('button', { name: 'Till totals' }).click()
     await expect.poll(() => page.getByTestId('till-totals').textContent()).toContain(`Payout: ${money(winner.totalPayout)}`)
   })
 })
