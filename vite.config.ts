@@ -41,6 +41,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          setupFiles: ['src/test/consoleGuard.ts'],
         },
       },
     ],

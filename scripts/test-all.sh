@@ -26,9 +26,10 @@ step() {
 
 step "lint" npx eslint .
 step "types" npx vue-tsc --noEmit -p tsconfig.json
-step "unit and server tests" npx vitest run --reporter=default --reporter=json --outputFile=.e2e-artifacts/unit.json
+# dots for passing tests; failures are printed in full
+step "unit and server tests" npx vitest run --reporter=dot --reporter=json --outputFile=.e2e-artifacts/unit.json
 step "build" npx vite build --logLevel warn
-step "browser tests" npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.e2e-artifacts/e2e.json
+step "browser tests" npx vitest run -c vitest.e2e.config.ts --reporter=dot --reporter=json --outputFile=.e2e-artifacts/e2e.json
 
 node scripts/test-summary.mjs .e2e-artifacts/unit.json .e2e-artifacts/e2e.json || status=1
 exit $status

@@ -78,7 +78,7 @@ describe('application start-up', () => {
   })
 
   it('opens the socket once a terminal record assigns the endpoint, and follows a new one', async () => {
-    setRuntimeConfig({ corgql: '' })
+    setRuntimeConfig({ corgql: '', terminalConfigUrl: 'http://ledgra.test/terminal-config/1' })
     const { config, wrapper } = await mountApp()
     expect(connectSocket.mock.calls.filter(([url]) => url)).toEqual([])
     config.applyRemoteConfig({ corgql_url: 'http://one.test' })
@@ -194,7 +194,7 @@ describe('small screens', () => {
     ['a phone-sized screen in development', true, true, false],
     ['a desktop-width screen', false, false, false],
   ])('%s is locked down: %s', async (_case, isDev, narrow, locked) => {
-    setRuntimeConfig({ corgql: 'http://ledgra.test', isDev })
+    setRuntimeConfig({ corgql: 'http://ledgra.test', terminalConfigUrl: 'http://ledgra.test/terminal-config/1', isDev })
     vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: narrow && query === '(max-width: 767px)' }) as MediaQueryList)
     const { wrapper } = await mountApp()
     const reload = new KeyboardEvent('keydown', { key: 'F5', cancelable: true })

@@ -56,7 +56,9 @@ const runner = (eventId: string, index: number, extra: Partial<Selection> = {}):
 
 const lightRace = (id: string, index: number, extra: Partial<SportEvent> = {}): SportEvent => ({
   id,
+  hashId: `hash-${id}`,
   index,
+  numberOfSelections: 3,
   name: `Race ${index + 1}`,
   scheduledStartAt: new Date(2024, 4, 1, 14 + index, 5).toISOString(),
   statusText: 'Open',
@@ -68,9 +70,9 @@ const lightRace = (id: string, index: number, extra: Partial<SportEvent> = {}): 
   ...extra,
 })
 
-const horses: EventGroup[] = [{ id: 'G1', name: 'Ascot', sportCode: 'h', events: [lightRace('E1', 0), lightRace('E2', 1, { statusText: 'Off' })] }]
+const horses: EventGroup[] = [{ id: 'G1', hashId: 'hash-G1', name: 'Ascot', sportCode: 'h', eventsFileDescription: null, events: [lightRace('E1', 0), lightRace('E2', 1, { statusText: 'Off' })] }]
 const dogs: EventGroup[] = [
-  { id: 'G2', name: 'Romford', sportCode: 'g', events: [lightRace('D1', 0, { sportCode: 'g', eventGroupName: 'Romford', timeform: null })] },
+  { id: 'G2', hashId: 'hash-G2', name: 'Romford', sportCode: 'g', eventsFileDescription: null, events: [lightRace('D1', 0, { sportCode: 'g', eventGroupName: 'Romford', timeform: null })] },
 ]
 const races: Record<string, Partial<SportEvent>> = {
   E1: { id: 'E1', statusText: 'Open', selections: [runner('E1', 0), runner('E1', 1), runner('E1', 2, { statusText: 'NonRunner' })] },

@@ -1,7 +1,7 @@
 // A fake back end at the HTTP level of the request chain: each operation name
 // answers through a handler, and every request is recorded.
 import { Kind, parse } from 'graphql'
-import { installRequestChain } from '@/core/api/graphqlClient'
+import { installRequestChain, useGraphqlClient } from '@/core/api/graphqlClient'
 
 export type OperationHandler = (variables: Record<string, unknown>) => unknown
 
@@ -44,6 +44,8 @@ export function installFakeGraphql(handlers: Record<string, OperationHandler> = 
     }
   }
   installRequestChain('http://backend.test', fetchFn as typeof fetch)
+  // a new back end: nothing an earlier test's answers left in the cache
+  void useGraphqlClient().client.cache.reset()
   return fake
 }
 

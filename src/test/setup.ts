@@ -1,3 +1,4 @@
+import './consoleGuard'
 import { afterEach } from 'vitest'
 import { resetPlatform } from '@/platform'
 

@@ -21,10 +21,14 @@ const placedAnswer = (stake: number): PlacementResult[] => [
 ]
 
 async function typeStake(wrapper: Awaited<ReturnType<typeof mountSlip>>['wrapper'], keys: string[], row = 0) {
-  const pad = wrapper.findAll('.betslip-item')[row]
   for (const key of keys) {
-    const button = pad.findAll('.stake-keypad .key').find((candidate) => candidate.text() === key)
-    await button!.trigger('click')
+    // the row's keypad shows once its details have come, which a busy machine may delay
+    const button = await vi.waitFor(() => {
+      const found = wrapper.findAll('.betslip-item')[row]?.findAll('.stake-keypad .key').find((candidate) => candidate.text() === key)
+      if (!found) throw new Error(`no key ${key} in row ${row}`)
+      return found
+    })
+    await button.trigger('click')
   }
   await settle()
 }
@@ -220,6 +224,7 @@ describe('wager limits', () => {
 
   it('offers a retry while the limits cannot be fetched', async () => {
     let fail = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { wrapper } = await mountSlip(BetSlip, {
       handlers: {
         WagerLimit: () => {
@@ -228,10 +233,10 @@ describe('wager limits', () => {
         },
       },
     })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await settle()
     const retry = wrapper.find('button.betslip__limits')
     expect(retry.text()).toBe('Unable to fetch wager limits')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Failed to update wager limits for currency GBP'), expect.anything())
     fail = false
     await retry.trigger('click')
     await settle()

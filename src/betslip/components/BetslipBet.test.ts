@@ -5,7 +5,7 @@ import type { Bet, BetItem, BetOption } from '../types'
 
 const doubles = (noOfBets: number): BetOption => ({ name: 'Doubles', noOfBets, allowEachWay: true, winMultiple: 12, placeMultiple: 2, marketTypes: ['Win'] })
 const trebles: BetOption = { name: 'Trebles', noOfBets: 1, allowEachWay: true, winMultiple: 40, placeMultiple: 5, marketTypes: ['Win'] }
-const details = Object.fromEntries(['E1_1', 'E2_1', 'E3_1'].map((id) => [id, runnerDetails(id)]))
+const details = Object.fromEntries(['E1_1', 'E1_2', 'E2_1', 'E3_1'].map((id) => [id, runnerDetails(id)]))
 const activeBet = (store: Awaited<ReturnType<typeof mountSlip>>['store']): Bet => store.getters['betslip/activeBet']
 const asked = (graphql: Awaited<ReturnType<typeof mountSlip>>['graphql'], name: string) => graphql.calls.filter((call) => call.operationName === name)
 

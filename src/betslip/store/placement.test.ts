@@ -46,6 +46,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('placeBets', () => {
@@ -86,10 +87,12 @@ describe('placeBets', () => {
     const failed = { success: false, code: 'NO_PRINTER', message: 'No printer' }
     print.printBetReceipt.mockResolvedValue(failed)
     vi.mocked(sendBet).mockImplementation(async () => structuredClone(placed))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 
     stake(slip)
     await slip.dispatch('betslip/placeBets')
     expect(print.showPrintFailureDialog).toHaveBeenCalledWith(failed, { actionLabel: 'Bet receipt' })
+    expect(warn).toHaveBeenCalledWith('Print failed:', failed)
 
     stake(slip)
     await slip.dispatch('betslip/placeBets', { printReceipt: false })
@@ -107,13 +110,15 @@ describe('placeBets', () => {
   })
 
   it.each([
-    ['a request failure', () => Promise.reject(new Error('offline'))],
-    ['an empty answer', () => Promise.resolve(null)],
-    ['an empty list', () => Promise.resolve([])],
-  ])('raises on %s and keeps the slip', async (_name, answer) => {
+    ['a request failure', () => Promise.reject(new Error('offline')), []],
+    ['an empty answer', () => Promise.resolve(null), [['Error placing bet(s)']]],
+    ['an empty list', () => Promise.resolve([]), [['Error placing bet(s)']]],
+  ])('raises on %s and keeps the slip', async (_name, answer, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     stake(slip)
     vi.mocked(sendBet).mockImplementation(answer as () => Promise<PlacementResult[] | null>)
     await expect(slip.dispatch('betslip/placeBets')).rejects.toThrow('Error placing bet(s)')
+    expect(error.mock.calls).toEqual(logged)
     expect(slip.state.betslip).toMatchObject({ working: false, result: null })
     expect(slip.getters['betslip/activeBet'].wagers).toEqual([wager])
     expect(useCalculatorStore().stakesTotal).toBe(0)
@@ -141,6 +146,7 @@ describe('placeBets', () => {
 describe('bet (self-service)', () => {
   it('returns the answer as sent and clears the override; a failure returns nothing', async () => {
     vi.mocked(sendBet).mockResolvedValueOnce(structuredClone(placed)).mockRejectedValueOnce(new Error('offline'))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const request = { selections: [{ id: 'E1_1' }], stake: 2, betType: 'Singles' }
 
     await expect(slip.dispatch('betslip/bet', request)).resolves.toEqual(placed)
@@ -148,6 +154,7 @@ describe('bet (self-service)', () => {
     expect(slip.state.betslip.result).toBeNull()
 
     await expect(slip.dispatch('betslip/bet', request)).resolves.toBeUndefined()
+    expect(error).toHaveBeenCalledWith('Error placing bet', new Error('offline'))
     expect(accountActions.clearAccountOverride).toHaveBeenCalledTimes(1)
     expect(slip.state.betslip.working).toBe(false)
   })
