@@ -35,6 +35,9 @@ function guard(method: Method): (...args: unknown[]) => void {
 
 const guards = Object.fromEntries([...HELD, ...GUARDED].map((method) => [method, guard(method)])) as Record<Method, (...args: unknown[]) => void>
 
+// in place from the start, so that the test file's imports are covered too
+for (const method of [...HELD, ...GUARDED]) console[method] = guards[method]
+
 beforeEach((context) => {
   held = []
   unexpected = []

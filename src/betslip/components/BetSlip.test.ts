@@ -21,14 +21,12 @@ const placedAnswer = (stake: number): PlacementResult[] => [
 ]
 
 async function typeStake(wrapper: Awaited<ReturnType<typeof mountSlip>>['wrapper'], keys: string[], row = 0) {
+  const pad = wrapper.findAll('.betslip-item')[row]
+  // as the operator does: the row's field first, whose keypad hides a moment after another row takes the focus
+  await pad.find('input').trigger('focus')
   for (const key of keys) {
-    // the row's keypad shows once its details have come, which a busy machine may delay
-    const button = await vi.waitFor(() => {
-      const found = wrapper.findAll('.betslip-item')[row]?.findAll('.stake-keypad .key').find((candidate) => candidate.text() === key)
-      if (!found) throw new Error(`no key ${key} in row ${row}`)
-      return found
-    })
-    await button.trigger('click')
+    const button = pad.findAll('.stake-keypad .key').find((candidate) => candidate.text() === key)
+    await button!.trigger('click')
   }
   await settle()
 }
