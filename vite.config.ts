@@ -42,6 +42,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           setupFiles: ['src/test/consoleGuard.ts'],
+          // every state hashes its seeded passwords; a busy machine must not fail the tests
+          testTimeout: 20_000,
         },
       },
     ],
