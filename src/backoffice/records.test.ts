@@ -61,6 +61,16 @@ describe('combineCashTotals', () => {
     expect(Object.keys(totals)).toHaveLength(19)
   })
 
+  it.each([
+    ['combined stakes', { stakes: 12.2, poolStakes: 0.1 }, 'combinedStakes', 12.3],
+    ['combined payouts', { payouts: 0.1, poolPayouts: 0.2 }, 'combinedPayouts', 0.3],
+    ['combined voids', { voids: 1.1, poolVoids: 2.2 }, 'combinedVoids', 3.3],
+    ['profit', { stakes: 0.3, payouts: 0.1, voids: 0.1 }, 'profit', 0.1],
+    ['profit with pools', { stakes: 10.1, poolStakes: 0.2, payouts: 5.05, poolPayouts: 0.15, voids: 0.7 }, 'profit', 4.4],
+  ])('sums the %s in whole hundredths', (_name, record, field, expected) => {
+    expect(combineCashTotals(record)[field as keyof ReturnType<typeof combineCashTotals>]).toBe(expected)
+  })
+
   it('reads figures sent as number texts', () => {
     expect(combineCashTotals({ stakes: '10.5' as never, poolStakes: 2 }).combinedStakes).toBe(12.5)
   })

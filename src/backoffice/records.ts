@@ -221,6 +221,11 @@ export function figureOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
+/** Sum of money figures (a minus sign on the ones taken off), added in whole hundredths: 12.2 + 0.1 is 12.3. */
+export function sumCashFigures(...amounts: number[]): number {
+  return amounts.reduce((hundredths, amount) => hundredths + Math.round(amount * 100), 0) / 100
+}
+
 /** Stakes, payouts and voids with their pool parts added in; anything unreadable counts 0. */
 export function combineCashTotals(record: CashupRecord | null | undefined): CashTotals {
   const read = (key: keyof CashupRecord) => figureOf(record?.[key])
@@ -236,9 +241,9 @@ export function combineCashTotals(record: CashupRecord | null | undefined): Cash
   const numberOfPoolPayouts = read('numberOfPoolPayouts')
   const numberOfVoids = read('numberOfVoids')
   const numberOfPoolVoids = read('numberOfPoolVoids')
-  const combinedStakes = stakes + poolStakes
-  const combinedPayouts = payouts + poolPayouts
-  const combinedVoids = voids + poolVoids
+  const combinedStakes = sumCashFigures(stakes, poolStakes)
+  const combinedPayouts = sumCashFigures(payouts, poolPayouts)
+  const combinedVoids = sumCashFigures(voids, poolVoids)
   return {
     stakes,
     poolStakes,
@@ -258,6 +263,6 @@ export function combineCashTotals(record: CashupRecord | null | undefined): Cash
     numberOfVoids,
     numberOfPoolVoids,
     combinedNumberOfVoids: numberOfVoids + numberOfPoolVoids,
-    profit: combinedStakes - combinedPayouts - combinedVoids,
+    profit: sumCashFigures(combinedStakes, -combinedPayouts, -combinedVoids),
   }
 }

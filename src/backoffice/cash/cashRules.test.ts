@@ -24,6 +24,8 @@ describe('printsDiscrepancyReceipt', () => {
     [-12.5, true],
     [null, false],
     ['0.29', true],
+    // noise of a sum that is zero in pennies
+    [1.1 + 2.2 - 3.3000000000000007, false],
   ])('%j: %j', (discrepancy, expected) => {
     expect(printsDiscrepancyReceipt(discrepancy)).toBe(expected)
   })

@@ -36,5 +36,6 @@ export function cashupInstant(date: unknown, time: unknown, timeZone: string | n
 
 /** Whole pennies of the discrepancy, rounded towards minus infinity, other than 0 print a receipt. */
 export function printsDiscrepancyReceipt(cashDiscrepancy: unknown): boolean {
-  return Math.floor(figureOf(cashDiscrepancy) * 100) !== 0
+  // read in hundredths first: 0.29 is 29 pennies, not 28.999…
+  return Math.floor(Math.round(figureOf(cashDiscrepancy) * 1e6) / 1e4) !== 0
 }

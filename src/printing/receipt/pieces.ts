@@ -48,8 +48,11 @@ export function receiptLogoHtml(logo: string | null | undefined): string {
   return `<div class="receipt-logo"><img src="${escapeHtml(logo)}" alt="" /></div>`
 }
 
+/** The blank strip before the cutter; a receipt with a footer block closes the footer with it. */
+export const cutterGapHtml = '<div class="receipt-cutter-gap"></div>'
+
 export function receiptFooterHtml(inner: string): string {
-  return `<div class="receipt-footer">${inner}<div class="receipt-cutter-gap"></div></div>`
+  return `<div class="receipt-footer">${inner}${cutterGapHtml}</div>`
 }
 
 export function slipMessageHtml(context: { config: { betting_slip_message_bottom?: unknown } }): string {

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { TransferReceiptData } from '@/backoffice/records'
 import { fixtureContext } from './receiptFixtures'
 import { parseReceipt, receiptLines } from './testLines'
+import { composeReceiptHtml } from '../raster/rasterise'
 import { transferReceiptHtml } from './transferReceipt'
 
 const transfer = (overrides: Partial<TransferReceiptData> = {}): TransferReceiptData => ({
@@ -61,6 +62,12 @@ describe('transferReceiptHtml', () => {
     const lines = receiptLines(transferReceiptHtml(transfer({ currencyAlpha: null, transNumber: 9 }), context))
     expect(lines).toEqual(expect.arrayContaining(['Office: 0000', 'Terminal: 0000', 'Till 0000 · In · Administrator · Manager terminal', 'Amount: £150.00', '00/0000/9']))
     expect(receiptLines(transferReceiptHtml(transfer({ currencyAlpha: 'EUR' }), context))).toContain('Amount: €150.00')
+  })
+
+  it.each([['Float top-up'], ['see receipt-cutter-gap']])('closes with one cutter gap, with the comment %j', (comment) => {
+    const root = parseReceipt(composeReceiptHtml(null, transferReceiptHtml(transfer({ transferComment: comment }), fixtureContext())))
+    expect(root.querySelectorAll('.receipt-cutter-gap')).toHaveLength(1)
+    expect(root.lastElementChild?.className).toBe('receipt-cutter-gap')
   })
 
   it('prints the comment and the operator as text, never as markup', () => {

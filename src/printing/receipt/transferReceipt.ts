@@ -1,7 +1,7 @@
 // The cash transfer receipt: printed once the back end has confirmed a
 // terminal ("manager") or shop transfer.
 import type { TransferReceiptData } from '@/backoffice/records'
-import { contactLineHtml, dividerHtml, formatNow, lineHtml, paddedNumber, receiptOperatorName } from './pieces'
+import { contactLineHtml, cutterGapHtml, dividerHtml, formatNow, lineHtml, paddedNumber, receiptOperatorName } from './pieces'
 import type { ReceiptContext } from './types'
 
 const isShopTransfer = (data: TransferReceiptData) => data.transferKind !== 'manager'
@@ -53,6 +53,7 @@ export function transferReceiptHtml(data: TransferReceiptData, context: ReceiptC
   ]
   const number = transactionNumber(data.transNumber)
   if (number !== null) lines.push(lineHtml(`${paddedNumber(context.config.company_number, 2)}/${office}/${number}`))
-  lines.push(lineHtml(formatNow(context.dates, 'DD-MM-YYYY HH:mm:ss')), dividerHtml, contactLineHtml(context))
+  // A transfer receipt has no footer block: it closes with its own cutter gap, whatever its texts say.
+  lines.push(lineHtml(formatNow(context.dates, 'DD-MM-YYYY HH:mm:ss')), dividerHtml, contactLineHtml(context), cutterGapHtml)
   return lines.join('')
 }

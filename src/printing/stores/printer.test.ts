@@ -175,11 +175,13 @@ describe('Star USB watch loop', () => {
 
   it('makes a connected Star printer current over a Bluetooth one, and stops its timers on disconnect', async () => {
     const printer = usePrinterStore()
-    printer.$patch({ printerKind: 'bluetooth', connected: false })
+    printer.$patch({ printerKind: 'bluetooth', connected: false, printer: { kind: 'bluetooth', name: 'Bar', address: 'AA:BB', type: 'escpos' } })
     star.printers.push(STAR)
     star.connectedIdentifier = 'USB-1'
     expect(await printer.probeStarUsbStatus()).toBe(true)
     expect(printer.printerKind).toBe('star-usb')
+    // the Bluetooth printer's record goes with it
+    expect(printer.printer).toBeNull()
     printer.disconnect()
     expect(printer).toMatchObject({ printerKind: null, connected: false, starUsbHealthTimerId: null, starUsbReconnectTimerId: null })
     expect(vi.getTimerCount()).toBe(0)

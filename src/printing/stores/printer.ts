@@ -282,6 +282,8 @@ export const usePrinterStore = defineStore('printer', {
         const connected = answer?.connected === true
         if (this.printerKind === 'star-usb' || connected) {
           this.printerKind = 'star-usb'
+          // a Bluetooth printer that was current before is no longer the one in use
+          if (this.printer && this.printer.kind !== 'star-usb') this.printer = null
           this.setStarUsbConnectedState(connected)
         }
         this.starUsbLastStatusProbeFailed = false
