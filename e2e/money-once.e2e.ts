@@ -1,0 +1,127 @@
+// Money moves once however impatient the operator: a cash-up confirmed during a slow
+// receipt, and a void clicked twice or confirmed with a click and then Enter.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import type { EventRecord, WagerRecord } from '../server/types'
+import { placeBets } from '../server/wagering/placement'
+import { startStack, waitForRoute, type Stack } from './harness'
+import { logIn, openLoggedIn } from './steps'
+
+let stack: Stack
+let original: Record<string, unknown>
+
+const SLOW_LOGO_MS = 2000
+
+beforeAll(async () => {
+  stack = await startStack()
+  original = { ...(stack.backend.getTerminalConfig('1') as Record<string, unknown>) }
+  // the receipt logo comes from a slow host that never delivers it: every receipt waits two seconds for it
+  stack.backend.setTerminalConfig('1', { ...original, printer_name: 'Counter|80', logo_url: `${stack.backend.url}/slow-logo.png` })
+})
+afterAll(async () => {
+  if (original) stack?.backend.setTerminalConfig('1', original)
+  await stack?.close()
+})
+
+/** The GraphQL requests of the page whose document holds `field(`. */
+function requestsOf(page: Page, field: string): Request[] {
+  const seen: Request[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/graphql') && (request.postData() ?? '').includes(`${field}(`)) seen.push(request)
+  })
+  return seen
+}
+
+async function goTo(page: Page, route: string) {
+  await page.evaluate((hash) => (window.location.hash = hash), route)
+  await waitForRoute(page, route)
+}
+
+/** A £1 win single on the first runner of the last open race of the day, placed as the counter would. */
+function openWager(): WagerRecord {
+  const race = [...stack.backend.state.events.values()]
+    .filter((e: EventRecord) => e.kind === 'race' && e.statusText === 'Open' && e.priceKindText !== 'SP')
+    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))[0]
+  const runner = race.selections.find((s) => s.statusText === 'Runner')!
+  const [answer] = placeBets(
+    stack.backend.state,
+    { username: 'operator', level: 5 },
+    { bets: [{ id: 'b0', wagers: [{ type: 'Singles', stake: 1, items: [{ id: runner.id, price: runner.price }] }] }], account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 },
+  )
+  return stack.backend.state.wagers.find((w) => w.wagerNumber === answer.wagerNo)!
+}
+
+describe('a cash-up accepted during a slow receipt', () => {
+  it('sends one confirmCashup and prints one receipt for a storm of presses', async () => {
+    const terminal = await stack.newPage({ desktopBridge: true })
+    const { page } = terminal
+    await page.route('**/slow-logo.png', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_LOGO_MS))
+      await route.fulfill({ status: 404, body: '' }).catch(() => {})
+    })
+    const confirms = requestsOf(page, 'confirmCashup')
+    await page.goto(stack.backend.url)
+    await expect.poll(() => terminal.desktopSent()).toEqual([{ channel: 'ready', payload: null }])
+    await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
+    await logIn(page)
+
+    await goTo(page, '/E/cash/up?type=subtotal&terminal=true')
+    const cash = page.locator('.cash-up__cash')
+    await cash.waitFor()
+    await cash.press('Enter')
+    // count what the till should hold, so that no discrepancy receipt follows
+    const shouldHave = page.locator('[data-figure="shouldHave"]')
+    await shouldHave.waitFor()
+    await cash.fill((await shouldHave.inputValue()).replace(/[^\d.-]/g, ''))
+    await cash.press('Enter')
+    await expect.poll(() => page.locator('[data-figure="cashDiscrepancy"]').inputValue()).toMatch(/^£0\.00$/)
+
+    const accept = page.locator('.cash-up__accept')
+    await accept.click()
+    const until = Date.now() + SLOW_LOGO_MS + 500
+    while (Date.now() < until) {
+      await accept.click({ force: true, timeout: 100 }).catch(() => {})
+      await page.keyboard.press('Enter')
+    }
+    await page.locator('.cash-banner--success', { hasText: 'Cashup completed' }).waitFor()
+    await page.waitForTimeout(300)
+
+    expect(confirms).toHaveLength(1)
+    expect((await terminal.desktopSent()).filter((message) => message.channel === 'print')).toHaveLength(1)
+    expect(terminal.logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+})
+
+describe('a void confirmed impatiently', () => {
+  it('opens the confirmation once for a double click on Void, and voids once for a double click on Confirm or Confirm then Enter', async () => {
+    const first = openWager()
+    const second = openWager()
+    const { page } = await openLoggedIn(stack)
+    const voids = requestsOf(page, 'voidWager')
+    // a slow back end: the void is still running when the second press arrives
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('voidWager(')) await new Promise((resolve) => setTimeout(resolve, 1000))
+      await route.fallback()
+    })
+    await page.getByRole('button', { name: 'View Wagers' }).first().click()
+    const card = (wager: WagerRecord) => page.locator(`article[data-wager="1.12.${wager.wagerNumber}"]`)
+    const confirmation = page.getByTestId('wager-confirmation')
+    const confirm = page.getByTestId('wager-confirm')
+
+    await card(first).getByRole('button', { name: 'Void' }).dblclick()
+    await page.waitForTimeout(300)
+    expect(await confirmation.textContent()).toBe(`Are you sure you want to void wager 1.12.${first.wagerNumber} for £1.00?`)
+    await confirm.dblclick()
+    await expect.poll(() => card(first).getByTestId('wager-badge').textContent(), { timeout: 10_000 }).toBe('Void')
+    expect(voids).toHaveLength(1)
+
+    await card(second).getByRole('button', { name: 'Void' }).click()
+    await confirm.click()
+    expect(await confirm.isDisabled()).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => card(second).getByTestId('wager-badge').textContent(), { timeout: 10_000 }).toBe('Void')
+    await page.waitForTimeout(300)
+    expect(voids).toHaveLength(2)
+    expect([first.wagerStatus, second.wagerStatus]).toEqual(['V', 'V'])
+  })
+})
