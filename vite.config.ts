@@ -33,6 +33,7 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // component tests mount whole pages; a busy machine must not fail them
           testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
       {

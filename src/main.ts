@@ -8,13 +8,17 @@ import { loadRuntimeConfig } from '@/core/config/runtimeConfig'
 import { installI18n } from '@/core/i18n/translator'
 import { store } from '@/core/store'
 import { router } from '@/core/router'
-import Root from '@/core/Root.vue'
+import { addFeatureRoutes, installFeatures } from '@/app'
+import Root from '@/app/Root.vue'
 import '@/core/styles.css'
 
 dayjs.extend(utc)
 dayjs.extend(timezone)
 
 await loadRuntimeConfig()
+
+installFeatures()
+addFeatureRoutes(router)
 
 const app = createApp(Root)
 app.use(createPinia())

@@ -1,13 +1,9 @@
 // The back end's catalogue records as the terminal reads them. Field names are
 // the back end's; a field an operation does not select is simply absent.
 
-export interface Price {
-  numerator?: number | null
-  denominator?: number | null
-  amount?: number | null
-  /** "S" marks a starting price */
-  kindText?: string | null
-}
+import type { Price } from '@/core/format/usePrice'
+
+export type { Price }
 
 /** Each-way terms; only the first entry of a `placeRules` list counts. */
 export interface PlaceRule {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router'
-import { routes } from '@/core/router/routes'
+import { bettingRoute as betting } from '@/catalogue/routes'
 import { useConfigStore } from '@/core/config/configStore'
 import type { RemoteTerminalConfig } from '@/core/config/types'
 import { store } from '@/core/store'
@@ -19,8 +19,6 @@ import { installFakeSocket } from './fakeSocket'
 import { slipHandlers } from './slipBackEnd'
 
 function bettingRoute(): RouteRecordRaw {
-  const epos = routes.find((route) => route.path === '/E')!
-  const betting = epos.children!.find((route) => route.path === 'B')!
   return { ...betting, path: '/E/B' } as RouteRecordRaw
 }
 

@@ -1,6 +1,13 @@
 import './consoleGuard'
-import { afterEach } from 'vitest'
+import { afterEach, beforeAll } from 'vitest'
 import { resetPlatform } from '@/platform'
+
+// Components and stores are tested as the app puts them together; loaded once the
+// test file's own imports and mocks are in place, so the parts see those mocks.
+beforeAll(async () => {
+  const { installFeatures } = await import('@/app')
+  installFeatures()
+})
 
 afterEach(() => {
   resetPlatform()

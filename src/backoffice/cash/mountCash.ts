@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router'
-import { routes } from '@/core/router/routes'
+import { backOfficeRoutes } from '@/backoffice/routes'
 import { useConfigStore } from '@/core/config/configStore'
 import type { RemoteTerminalConfig } from '@/core/config/types'
 import { installI18n } from '@/core/i18n/translator'
@@ -16,8 +16,7 @@ import { installFakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 export const cashAccount: Account = { custRef: 'cash', crBalance: 0, crLimit: 0, currcode: 826 }
 
 function cashRoute(): RouteRecordRaw {
-  const epos = routes.find((route) => route.path === '/E')!
-  return { ...epos.children!.find((route) => route.path === 'cash')!, path: '/E/cash' } as RouteRecordRaw
+  return { ...backOfficeRoutes.find((route) => route.path === 'cash')!, path: '/E/cash' } as RouteRecordRaw
 }
 
 /** Loads the lazy page components first, so that navigations settle within a few rounds. */

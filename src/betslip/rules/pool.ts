@@ -2,6 +2,8 @@
 // takes, the 50p stake rule and the wording of pool bet type names.
 import type { BetItem, BetOption, WinAndPlacePoolType } from '../types'
 
+export { formatPoolWagerName } from '@/core/i18n/wagerName'
+
 export const POOL_WIN = 'PoolWin'
 export const POOL_PLACE = 'PoolPlace'
 export const POOL_FORECAST = 'PoolForecast'
@@ -68,20 +70,6 @@ export function isIncrementPoolType(type: unknown): boolean {
 
 export function isWinOrPlacePoolType(type: unknown): boolean {
   return type === POOL_WIN || type === POOL_PLACE
-}
-
-/** "PoolExactaBox" reads "Pool Exacta Combination"; other names stay as they are. */
-export function formatPoolWagerName(name: string): string
-export function formatPoolWagerName<T>(name: T): T
-export function formatPoolWagerName(name: unknown): unknown {
-  if (typeof name !== 'string' || !name.startsWith('Pool')) return name
-  return name
-    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
-    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((word) => (word === 'Box' ? 'Combination' : word))
-    .join(' ')
 }
 
 /** A placed wager of a pool: its type (else its name) starts "Pool", or it has a pool record. */

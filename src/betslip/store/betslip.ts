@@ -192,6 +192,12 @@ export const betslipActions: ActionTree<BetslipState, unknown> = {
   },
 }
 
+declare module '@/core/store' {
+  interface AppState {
+    betslip: BetslipState
+  }
+}
+
 export const betslip: Module<BetslipState, unknown> = {
   namespaced: true,
   state: betslipState,

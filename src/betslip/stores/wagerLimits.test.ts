@@ -7,7 +7,7 @@ import { emptyWagerLimits, type WagerLimits } from '../rules/validation'
 import { useWagerLimitsStore } from './wagerLimits'
 
 const getters = vi.hoisted(() => ({ value: null as Record<string, unknown> | null }))
-vi.mock('@/core/store', () => ({ store: { get getters() { return getters.value } } }))
+vi.mock('@/core/store', () => ({ store: { get getters() { return getters.value } }, addStoreModule: () => {} }))
 vi.mock('../betslipApi', () => ({ fetchWagerLimits: vi.fn() }))
 
 const limitsOf = (max: number): WagerLimits => ({ ...emptyWagerLimits(), unit: { min: 0, max } })

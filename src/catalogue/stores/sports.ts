@@ -1,6 +1,7 @@
 // The sports list of the back end and the virtual-game products.
 import { computed, ref, watch } from 'vue'
 import { defineStore } from 'pinia'
+import type { Module } from 'vuex'
 import { store } from '@/core/store'
 import { useConfigStore } from '@/core/config/configStore'
 import { readHlgProducts } from '../hlgProducts'
@@ -46,4 +47,9 @@ export const useSportsStore = defineStore('sports', () => {
 /** The central store's root getter `sports`: the EPOS sports menu. */
 export function sportsMenuGetter(state: { sports: unknown[] }): Sport[] {
   return buildSportsMenu(state.sports as Sport[], useSportsStore().hlgProducts, useConfigStore().config.company)
+}
+
+/** Adds the root getter `sports` to the central store (not namespaced, so it stays a root getter). */
+export const sportsMenu: Module<Record<string, never>, { sports: unknown[] }> = {
+  getters: { sports: (_state, _getters, rootState) => sportsMenuGetter(rootState) },
 }

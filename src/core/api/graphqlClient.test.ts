@@ -1,13 +1,13 @@
 import { gql } from '@apollo/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/core/user/userStore'
 import { setRuntimeConfig } from '@/core/config/runtimeConfig'
 import { installRequestChain, requestTimeLimitMs, useGraphqlRequest } from './graphqlClient'
 import { isRefusedAnswer, requestFailureKind } from './requestFailure'
 
 const replace = vi.hoisted(() => vi.fn())
 vi.mock('@/core/router', () => ({ router: { replace } }))
-const user = vi.hoisted(() => ({ token: null as { accessToken: string } | null }))
-vi.mock('@/core/user/userStore', () => ({ useUserStore: () => user }))
 
 const QUERY = gql`
   query Account($custRef: String!) {
@@ -26,14 +26,14 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => {
   vi.restoreAllMocks()
   replace.mockClear()
-  user.token = null
+  setActivePinia(createPinia())
 })
 
 describe('request chain', () => {
   it('posts variables to <endpoint>/graphql with the bearer token of the operator', async () => {
     const fetchFn = backend({ data: { account: { custRef: 'CASH' } } })
     installRequestChain('http://ledgra.test/', fetchFn as unknown as typeof fetch)
-    user.token = { accessToken: 'tok-1' }
+    useUserStore().$patch({ token: { accessToken: 'tok-1' } })
 
     const { data, error } = await useGraphqlRequest(QUERY, { custRef: 'CASH' })
 
@@ -66,7 +66,7 @@ describe('request chain', () => {
         data: null,
       }) as unknown as typeof fetch,
     )
-    user.token = { accessToken: 'tok-1' }
+    useUserStore().$patch({ token: { accessToken: 'tok-1' } })
 
     const result = await useGraphqlRequest(QUERY, { custRef: 'X' })
     await flush()
@@ -75,7 +75,7 @@ describe('request chain', () => {
     expect(error.mock.calls.map(([line]) => line)).toEqual(['GraphQL Error: Bad ref locations: [{"line":2,"column":3}] path: ["account"]'])
     expect(warn).toHaveBeenCalledWith('Authentication error: Unauthenticated; redirecting to login ...')
     expect(replace).toHaveBeenCalledWith('/')
-    expect(user.token).toEqual({ accessToken: 'tok-1' })
+    expect(useUserStore().token).toEqual({ accessToken: 'tok-1' })
   })
 
   it('logs a network failure and hands it to the caller', async () => {

@@ -2,9 +2,9 @@ import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCach
 import { ErrorLink } from '@apollo/client/link/error'
 import { SetContextLink } from '@apollo/client/link/context'
 import type { DocumentNode, GraphQLFormattedError, OperationDefinitionNode } from 'graphql'
+import { getActivePinia } from 'pinia'
 import { shallowRef, type ShallowRef } from 'vue'
 import { RUNTIME_CONFIG_DEFAULTS, runtimeConfig } from '@/core/config/runtimeConfig'
-import { useUserStore } from '@/core/user/userStore'
 
 function formatGraphqlError(error: GraphQLFormattedError): string {
   const locations = JSON.stringify(error.locations ?? [])
@@ -34,10 +34,17 @@ export const errorLink = new ErrorLink(({ error }) => {
   console.error(`Network error: ${reason}`)
 })
 
+// The operator's token, read from the user store's state: the user store itself
+// sends its login through this client.
+function accessToken(): string | undefined {
+  const user = getActivePinia()?.state.value.user as { token?: { accessToken?: string } | null } | undefined
+  return user?.token?.accessToken
+}
+
 export const authLink = new SetContextLink((previous) => {
-  const accessToken = useUserStore().token?.accessToken
-  if (!accessToken) return {}
-  return { headers: { ...(previous.headers ?? {}), authorization: `Bearer ${accessToken}` } }
+  const token = accessToken()
+  if (!token) return {}
+  return { headers: { ...(previous.headers ?? {}), authorization: `Bearer ${token}` } }
 })
 
 const limitOf = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback)

@@ -3,18 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakeDesktopBridge } from '@/platform/fakes'
 import { setRuntimeConfig } from './runtimeConfig'
-import { useConfigStore } from './configStore'
+import { onBackEndChange, useConfigStore } from './configStore'
 
 const installRequestChain = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api/graphqlClient', () => ({ installRequestChain }))
-const logout = vi.hoisted(() => vi.fn())
-vi.mock('@/core/user/userStore', () => ({ useUserStore: () => ({ logout }) }))
 const push = vi.hoisted(() => vi.fn())
 vi.mock('@/core/router', () => ({ router: { push } }))
-const getLogo = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/printing/stores/print', () => ({ usePrintStore: () => ({ getLogo }) }))
 const setLanguage = vi.hoisted(() => vi.fn())
 vi.mock('@/core/i18n/i18nStore', () => ({ useI18nStore: () => ({ setLanguage }) }))
+
+const logout = vi.fn()
+onBackEndChange(logout)
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -99,7 +98,6 @@ describe('endpoint', () => {
     await flush()
     expect(installRequestChain).toHaveBeenCalledTimes(1)
     expect(logout).toHaveBeenCalledTimes(1)
-    expect(getLogo).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { getDesktopBridge } from '@/platform'
 import { installRequestChain } from '@/core/api/graphqlClient'
-import { useUserStore } from '@/core/user/userStore'
 import { router } from '@/core/router'
 import { parsePrinterSetting, type PrinterSetting } from './printerSetting'
 import { runtimeConfig } from './runtimeConfig'
@@ -39,6 +38,13 @@ function toLanguageList(value: unknown): string[] | null {
 function desktopEndpoint(record: DesktopConfig | null): string | null {
   const endpoint = record?.general?.corgql
   return typeof endpoint === 'string' ? endpoint : null
+}
+
+const backEndChangeListeners: (() => void)[] = []
+
+/** `listener` runs at once whenever the terminal record assigns another back end. */
+export function onBackEndChange(listener: () => void): void {
+  backEndChangeListeners.push(listener)
 }
 
 export const useConfigStore = defineStore('config', {
@@ -121,10 +127,9 @@ export const useConfigStore = defineStore('config', {
         this.setup()
         // A new back end means a new session: done at once, so nothing that
         // follows this record can be overtaken by a late return to "/".
-        useUserStore().logout()
+        for (const listener of backEndChangeListeners) listener()
         void router.push('/')
       }
-      void refreshLogo()
     },
 
     setOddsFormat(format?: string): void {
@@ -145,17 +150,8 @@ export const useConfigStore = defineStore('config', {
   },
 })
 
-// Late imports keep these heavier modules out of the configuration's first load.
+// A late import keeps the translations out of the configuration's first load.
 async function setLanguage(tag: string) {
   const { useI18nStore } = await import('@/core/i18n/i18nStore')
   useI18nStore().setLanguage(tag)
-}
-
-async function refreshLogo() {
-  try {
-    const { usePrintStore } = await import('@/printing/stores/print')
-    await usePrintStore().getLogo()
-  } catch (error) {
-    console.warn('APP: Logo refresh failed', error)
-  }
 }

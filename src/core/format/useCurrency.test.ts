@@ -6,7 +6,7 @@ import { alphaFromNumeric, formatMoney, numericFromAlpha, useCurrency } from './
 import { useNumberFormat } from './useNumberFormat'
 
 // The accounts getter is faked at the store's edge: only `accounts/currency` is read.
-vi.mock('@/core/store', () => ({ store: { getters: {} } }))
+vi.mock('@/core/store', () => ({ store: { getters: {} }, addStoreModule: () => {} }))
 
 function accountCurrency(read: () => unknown) {
   Object.defineProperty(store.getters, 'accounts/currency', { get: read, configurable: true })

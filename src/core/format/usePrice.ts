@@ -2,7 +2,15 @@ import { useConfigStore } from '@/core/config/configStore'
 import { store } from '@/core/store'
 import { useI18nStore } from '@/core/i18n/i18nStore'
 import { tPriceText } from '@/core/i18n/useTranslation'
-import type { Price } from '@/catalogue/records'
+
+/** A price as the back end sends it. */
+export interface Price {
+  numerator?: number | null
+  denominator?: number | null
+  amount?: number | null
+  /** "S" marks a starting price */
+  kindText?: string | null
+}
 
 /** Untranslated odds are always written in this style. */
 const ODDS_LOCALE = 'en-GB'

@@ -1,5 +1,5 @@
 import { runtimeConfig } from '@/core/config/runtimeConfig'
-import { formatPoolWagerName } from '@/betslip/rules/pool'
+import { formatPoolWagerName } from './wagerName'
 import { useI18nStore } from './i18nStore'
 import { translator } from './translator'
 

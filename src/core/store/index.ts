@@ -1,9 +1,7 @@
-import { createStore, useStore as useVuexStore, type Store } from 'vuex'
+import { createStore, useStore as useVuexStore, type Module, type Store } from 'vuex'
 import { useGraphqlRequest } from '@/core/api/graphqlClient'
 import { SERVER_INFO } from '@/core/api/serverInfo.queries'
 import { accounts, type AccountsState } from './accounts'
-import { betslip, type BetslipState } from '@/betslip/store/betslip'
-import { sportsMenuGetter } from '@/catalogue/stores/sports'
 
 /** The root module's own state. */
 export interface RootState {
@@ -12,13 +10,18 @@ export interface RootState {
   sports: unknown[]
 }
 
-/** The whole state as readers see it: the root's own and each module's under its name. */
+/**
+ * The whole state as readers see it: the root's own and each module's under its name.
+ * A subsystem that adds a module adds its state here by declaration merging.
+ */
 export interface AppState extends RootState {
   accounts: AccountsState
-  betslip: BetslipState
 }
 
 export const TIME_ZONE_FAILURE = 'Unable to fetch server timezone. Please restart the application.'
+
+// Modules the subsystems add; a store made later starts with all of them.
+const featureModules = new Map<string, Module<unknown, unknown>>()
 
 export function createCentralStore(): Store<AppState> {
   const created = createStore<RootState>({
@@ -37,7 +40,6 @@ export function createCentralStore(): Store<AppState> {
     },
     getters: {
       isAndroid: () => typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent),
-      sports: sportsMenuGetter,
     },
     actions: {
       async getCORGQLTimeZone({ commit }): Promise<string | undefined> {
@@ -54,13 +56,19 @@ export function createCentralStore(): Store<AppState> {
         }
       },
     },
-    modules: { accounts, betslip },
+    modules: { accounts, ...Object.fromEntries(featureModules) },
   })
   // Vuex types a store by its root state alone; the modules' state sits beside it.
   return created as unknown as Store<AppState>
 }
 
 export const store = createCentralStore()
+
+/** Adds a subsystem's module to the central store, and to every store made after. */
+export function addStoreModule<S, R>(name: string, module: Module<S, R>): void {
+  featureModules.set(name, module as Module<unknown, unknown>)
+  if (!store.hasModule(name)) store.registerModule(name, module as Module<unknown, RootState>)
+}
 
 export function useStore(): Store<AppState> {
   return useVuexStore<AppState>()

@@ -76,6 +76,14 @@ describe('login', () => {
     await pending
   })
 
+  it('a new back end ends the session at once', async () => {
+    vi.mocked(authenticateOperator).mockResolvedValue(session)
+    const user = useUserStore()
+    await user.login('jsmith', 'pw')
+    useConfigStore().applyRemoteConfig({ corgql_url: 'http://another' })
+    expect(user.user).toBeNull()
+  })
+
   it('logout forgets operator and token', async () => {
     vi.mocked(authenticateOperator).mockResolvedValue(session)
     const user = useUserStore()

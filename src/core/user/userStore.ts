@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { useConfigStore } from '@/core/config/configStore'
+import { onBackEndChange, useConfigStore } from '@/core/config/configStore'
 import { requestFailureKind } from '@/core/api/requestFailure'
 import { errorMessage } from '@/core/log'
 import { loginUsername } from './operatorName'
@@ -65,3 +65,6 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+// A new back end means a new session.
+onBackEndChange(() => useUserStore().logout())

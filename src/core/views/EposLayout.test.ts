@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { useConfigStore } from '@/core/config/configStore'
@@ -14,6 +14,9 @@ import EposIndex from './EposIndex.vue'
 import EposLayout from './EposLayout.vue'
 
 vi.mock('@/core/store/accountsApi', () => ({ fetchAccount: vi.fn(), fetchAccountByNfcId: vi.fn() }))
+
+// The panel loads when first opened; loaded up front, an opening settles within a few ticks.
+beforeAll(() => import('@/backoffice/WagersPanel.vue'))
 
 const page = (name: string) => ({ name, render: () => h('div', { class: `page-${name}` }, name) })
 

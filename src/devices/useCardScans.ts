@@ -1,7 +1,7 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import { useNfcStore } from '@/devices/stores/nfc'
-import { errorMessage } from './log'
+import { errorMessage } from '@/core/log'
 
 /** How long the "Card scanned" overlay stays up after a card. */
 export const CARD_OVERLAY_MS = 750

@@ -1,8 +1,10 @@
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { describe, expect, it } from 'vitest'
-import { routes } from './routes'
+import { routes } from '@/core/router/routes'
+import { addFeatureRoutes } from './routes'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
+addFeatureRoutes(router)
 
 describe('route table', () => {
   it.each([
@@ -16,6 +18,8 @@ describe('route table', () => {
     ['/E/B/HLG/football-uk-league2/77', 'E-B-HLG-type-region-leaguevariant-game', { game: '77' }],
     ['/E/B/HLG/horse-uk-single/5/51', 'E-B-HLG-type-region-singlevariant-eventgroup-event', { type: 'horse', region: 'uk', eventgroup: '5', event: '51' }],
     ['/E/B/search', 'E-B-search', {}],
+    ['/E/users', 'E-users', {}],
+    ['/P', 'P', {}],
     ['/nowhere/at/all', 'not-found', {}],
   ])('%s resolves to %s', (path, name, params) => {
     const resolved = router.resolve(path)

@@ -12,7 +12,7 @@ import { createCentralStore } from '@/core/store'
 import { useNfcStore } from '@/devices/stores/nfc'
 
 const sportsGet = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/catalogue/stores/sports', () => ({ useSportsStore: () => ({ get: sportsGet }), sportsMenuGetter: () => [] }))
+vi.mock('@/catalogue/stores/sports', () => ({ useSportsStore: () => ({ get: sportsGet }), sportsMenu: {} }))
 const printer = vi.hoisted(() => ({
   startStarUsbAutoReconnect: vi.fn(async () => {}),
   stopStarUsbAutoReconnect: vi.fn(async () => {}),

@@ -1,0 +1,25 @@
+// The composition root: every subsystem's part of the whole is put in place here.
+import { defineAsyncComponent } from 'vue'
+import { addStoreModule } from '@/core/store'
+import { onEposFrame, registerPart } from '@/core/parts'
+import { betslip } from '@/betslip/store/betslip'
+import { sportsMenu } from '@/catalogue/stores/sports'
+import { followDesktopPrinter } from '@/printing/desktopPrinter'
+import DeviceLights from '@/devices/DeviceLights.vue'
+import { addFeatureRoutes } from './routes'
+
+let installed = false
+
+/** Registers the subsystems' store modules, parts and start-up steps; once is enough. */
+export function installFeatures(): void {
+  if (installed) return
+  installed = true
+  addStoreModule('betslip', betslip)
+  addStoreModule('sportsMenu', sportsMenu)
+  registerPart('deviceLights', DeviceLights)
+  registerPart('wagersPanel', defineAsyncComponent(() => import('@/backoffice/WagersPanel.vue')))
+  registerPart('settings', defineAsyncComponent(() => import('@/devices/SettingsMain.vue')))
+  onEposFrame(followDesktopPrinter)
+}
+
+export { addFeatureRoutes }
