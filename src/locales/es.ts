@@ -745,7 +745,7 @@ export const translations: Record<string, string> = {
   "sport.GAA Matches": "Partidos gaélicos",
   "sport.Golf Matches": "Duelos de golf",
   "sport.Dart Matches": "Partidos de dardos",
-  "sport.Greyhound Winners": "Greyhound Winners",
+  "sport.Greyhound Winners": "Ganadores de galgos",
   "sport.In Play": "En directo",
   "sport.North American Horses": "Caballos de Norteamérica",
   "sport.Rugby Union Matches": "Partidos de rugby a 15",

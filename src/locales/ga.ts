@@ -745,7 +745,7 @@ export const translations: Record<string, string> = {
   "sport.GAA Matches": "Cluichí CLG",
   "sport.Golf Matches": "Cluichí Gailf",
   "sport.Dart Matches": "Cluichí Dairteanna",
-  "sport.Greyhound Winners": "Greyhound Winners",
+  "sport.Greyhound Winners": "Buaiteoirí Con",
   "sport.In Play": "Beo",
   "sport.North American Horses": "Capaill Mheiriceá Thuaidh",
   "sport.Rugby Union Matches": "Cluichí Aontas Rugbaí",

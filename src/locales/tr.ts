@@ -383,7 +383,7 @@ export const translations: Record<string, string> = {
   "event.not_to_finish_in_top_four": "İlk 4'te Bitirmez",
   "event.top_half_finish": "İlk Yarıda Bitirir",
   "event.bottom_half_finish": "Alt Yarıda Bitirir",
-  "event.greyhound": "Greyhound",
+  "event.greyhound": "Tazı",
   "event.to_win_fight": "Maçı Kazanır",
   "event.to_reach_the_final": "Finale Kalır",
   "event.yellow_jersey_winner": "Sarı Mayo Kazananı",

@@ -743,7 +743,7 @@ export const translations: Record<string, string> = {
   "sport.GAA Matches": "盖尔运动比赛",
   "sport.Golf Matches": "高尔夫对决",
   "sport.Dart Matches": "飞镖比赛",
-  "sport.Greyhound Winners": "Greyhound Winners",
+  "sport.Greyhound Winners": "赛狗冠军",
   "sport.In Play": "滚球",
   "sport.North American Horses": "北美赛马",
   "sport.Rugby Union Matches": "联合式橄榄球比赛",
