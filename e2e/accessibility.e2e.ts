@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { placeBets } from '../server/wagering/placement'
 import { seriousViolations } from './axe'
 import { startStack, waitForRoute, type Stack } from './harness'
@@ -63,23 +63,62 @@ describe('the counter terminal', () => {
   })
 })
 
-describe.each([
-  ['papers', '/P', '.papers-meeting'],
-  ['voly', '/S', '.self-service'],
-])('the %s screen', (terminalId, route, shown) => {
+/** Whether the element that `locator` finds has the focus. */
+const hasFocus = (locator: Locator) => locator.evaluate((element) => element === document.activeElement)
+
+describe('the Papers board', () => {
   let stack: Stack
   beforeAll(async () => {
-    stack = await startStack({ terminalId })
+    stack = await startStack({ terminalId: 'papers' })
   })
   afterAll(async () => {
     await stack?.close()
   })
 
-  it('has no serious or critical violation', async () => {
+  it('has no serious or critical violation, and its tray opens and closes from the keyboard', async () => {
     const { page } = await stack.newPage()
     await page.goto(stack.backend.url)
-    await waitForRoute(page, route)
-    await page.locator(shown).first().waitFor()
+    await waitForRoute(page, '/P')
+    await page.locator('.papers-meeting').first().waitFor()
     expect(await seriousViolations(page)).toEqual([])
+
+    const trayButton = page.getByRole('button', { name: 'Bet slip' })
+    await trayButton.focus()
+    await page.keyboard.press('Enter')
+    const tray = page.locator('.papers-tray')
+    await tray.waitFor()
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.side-panel'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await tray.waitFor({ state: 'hidden' })
+    expect(await hasFocus(trayButton)).toBe(true)
+  })
+})
+
+describe('the self-service screen', () => {
+  let stack: Stack
+  beforeAll(async () => {
+    stack = await startStack({ terminalId: 'voly' })
+  })
+  afterAll(async () => {
+    await stack?.close()
+  })
+
+  it('has no serious or critical violation, also with a chooser open, which closes on Escape', async () => {
+    const { page } = await stack.newPage()
+    await page.goto(stack.backend.url)
+    await waitForRoute(page, '/S')
+    await page.locator('.self-service').waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+
+    const horses = page.getByRole('button', { name: 'Horses', exact: true })
+    await horses.focus()
+    await page.keyboard.press('Enter')
+    const chooser = page.getByRole('dialog')
+    await chooser.waitFor()
+    expect(await chooser.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await chooser.waitFor({ state: 'detached' })
+    expect(await hasFocus(horses)).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import Base from './Base.vue'
 import SidePanel from './SidePanel.vue'
@@ -126,8 +126,10 @@ describe('SidePanel from the keyboard', () => {
     escape(document.body)
     expect(wrapper.emitted('close')).toBeUndefined()
     await wrapper.setProps({ shown: true })
+    await flushPromises()
     expect(document.activeElement).toBe(wrapper.get('.side-panel').element)
     await wrapper.setProps({ shown: false })
+    await flushPromises()
     expect(document.activeElement).toBe(opener)
     wrapper.unmount()
   })
