@@ -11,7 +11,7 @@ import { isOpen, openRace, pricedRunner, raceRoute, ukRaces } from './steps'
 export const LONG_NAME = `Long ${'W'.repeat(10_000)}`
 
 export interface TourData {
-  /** an open race with a runner of LONG_NAME */
+  /** an open race to come; one of its runners is named LONG_NAME unless the tour was readied without it */
   race: EventRecord
   longRunnerId: string
   /** the first leg of the Pick 7 */
@@ -22,9 +22,10 @@ export interface TourData {
 
 /**
  * Readies the back end for the tour: terminal 1 also offers the Papers board and the
- * self-service screen, one runner gets a very long name, and one wager is placed.
+ * self-service screen, one runner gets a very long name (unless `longName` is false),
+ * and one wager is placed.
  */
-export function prepareTour(backend: LocalBackend): TourData {
+export function prepareTour(backend: LocalBackend, { longName = true } = {}): TourData {
   const record = backend.getTerminalConfig('1') ?? {}
   backend.setTerminalConfig('1', {
     ...record,
@@ -37,7 +38,7 @@ export function prepareTour(backend: LocalBackend): TourData {
   const race = ukRaces(backend, (event) => isOpen(event) && Date.parse(event.scheduledStartAt) > soon && event.selections.length >= 8)[0]
   if (!race) throw new Error('no open race with eight runners to come')
   const long = race.selections.filter((s) => s.statusText === 'Runner' && s.price)[1]
-  long.name = LONG_NAME
+  if (longName) long.name = LONG_NAME
   const pick7Leg = [...backend.state.events.values()]
     .filter((event) => event.pool?.products.some((product) => product.bet === 'Pick 7'))
     .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))[0]
@@ -83,7 +84,8 @@ export const counterScreens = {
       await page.locator(`.event-row[data-selection="${id}"] .event-row__button--price`).first().click()
       await page.locator(`.betslip-item[data-item="${id}"]`).waitFor()
     }
-    await page.locator(`.betslip-item[data-item="${pricedRunner(data.race).id}"] input`).first().fill('5')
+    // the keypad of the slip's last line: £5 on the favourite
+    await page.locator(`.betslip-item[data-item="${pricedRunner(data.race).id}"] .stake-keypad .key`).filter({ hasText: /^5$/ }).click()
     await settle(page)
   },
   async virtualLeague(page: Page) {
