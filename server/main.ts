@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util'
 import { startServer } from './app.ts'
+import { printingSettings } from './seed/terminalConfig.ts'
 
 const usage = `Usage: npm run server -- [--port N] [--host HOST] [--static DIR] [--simulate MS] [--terminal ID] [--origin URL] [--log]
   --port N       port to listen on (default 8080, 0 picks a free one)
@@ -9,7 +10,9 @@ const usage = `Usage: npm run server -- [--port N] [--host HOST] [--static DIR] 
   --terminal ID  terminal whose configuration runtime-config.json points at (default 1)
   --origin URL   also let pages of this origin call the server (repeatable), e.g. a
                  development server on another port; its own origin always may
-  --log          log every request`
+  --log          log every request
+Environment: PRINTER_NAME ("<printer>|<paper width>") and REPRINT_ENABLED (1 or 0) go into
+the seeded terminal records as printer_name and reprint_enabled.`
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`)
@@ -57,6 +60,12 @@ try {
 if (values.help) {
   console.log(usage)
   process.exit(0)
+}
+
+try {
+  printingSettings()
+} catch (error) {
+  fail((error as Error).message)
 }
 
 const backend = await startServer({
