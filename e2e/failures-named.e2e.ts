@@ -85,7 +85,7 @@ describe('a payout that fails', () => {
     expect(await page.getByTestId('wager-confirmation').count()).toBe(0)
     expect(payouts).toHaveLength(1)
     expect(winner.wagerStatus).toBe('S')
-    await page.getByRole('button', { name: 'Till totals' }).click()
+    await page.getByTestId('wagers-panel').getByRole('button', { name: 'Till totals' }).click()
     await expect.poll(() => page.getByTestId('till-totals').textContent()).toContain('Payout: £0.00')
   })
 })
