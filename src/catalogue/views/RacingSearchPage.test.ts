@@ -189,4 +189,18 @@ describe('the search page', () => {
     await settle()
     expect(activeItems()).toEqual([])
   })
+
+  it('adds the named runner beside its unnamed-favourite pick, which stays', async () => {
+    const horses = race('1', { scheduledStartAt: '2030-06-01T14:05:00' })
+    await show({ handlers: { Search: answer([hit(horses, 2)]) } })
+    await store.dispatch('betslip/addItemToActiveBet', { id: '1_3', type: 'racing', favourite: 1, price: null })
+    await search('run')
+    expect(wrapper.findAll('.search-selection__button--on')).toHaveLength(0)
+    await wrapper.find('.search-selection__button--price').trigger('click')
+    await settle()
+    expect(activeItems().map((item) => [item.id, item.favourite ?? null])).toEqual([
+      ['1_3', 1],
+      ['1_3', null],
+    ])
+  })
 })
