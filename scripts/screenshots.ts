@@ -57,6 +57,12 @@ try {
   for (const [screen, open] of Object.entries(customerScreens)) {
     const page = await newPage()
     await open(page, stack, data)
+    // the board from its first meeting, as a customer first sees it; the cards there load as they come into view
+    if (screen === 'papers') {
+      await page.getByTestId('papers-strip').evaluate((strip) => strip.scrollTo({ left: 0, behavior: 'instant' }))
+      await page.locator('.papers-card .runner').first().waitFor()
+      await page.waitForTimeout(500)
+    }
     await picture(page, screen)
   }
 } finally {
