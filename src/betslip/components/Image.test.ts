@@ -73,7 +73,7 @@ describe('the image-bet panel', () => {
     const { wrapper } = await scanned()
     await wrapper.find('.image-bet__expand').trigger('click')
     expect(document.querySelector('.full-size-image img')?.getAttribute('alt')).toBe('Scanned slip full size')
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await settle()
     expect(document.querySelector('.full-size-image')).toBeNull()
   })

@@ -91,7 +91,7 @@ describe('the scanner harness', () => {
     expect(logText(wrapper)).toContain('scanComplete {"width":1728,"height":900,"colourPlanes":1,"bitsPerPlane":8,"imageBytes":4}')
     await wrapper.find('img[alt="Last scan preview"]').trigger('click')
     expect(document.body.querySelector('.full-size-image__caption')?.textContent).toBe('1728×900 — tap to close')
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await flushPromises()
     expect(document.body.querySelector('.full-size-image')).toBeNull()
   })
