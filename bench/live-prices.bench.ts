@@ -27,7 +27,7 @@ const RUNNERS = 16
 const RACES = 10
 const RATE = 60
 const STEADY_SECONDS = Math.min(600, Math.max(1, Number(process.env.LIVE_PRICE_SECONDS) || 20))
-const WARM_UP_SECONDS = 10
+const WARM_UP_SECONDS = 30
 const BURST = 2000
 const GOALS = { msPerUpdate: 1, longestFrameMs: 50, heapDriftPercent: 5 }
 
@@ -127,8 +127,11 @@ describe(`live prices in Chromium, ${RUNNERS}-runner race in a meeting of ${RACE
   bench(
     `${RATE} updates a second for ${STEADY_SECONDS} s`,
     async () => {
-      await pushAtRate(WARM_UP_SECONDS * RATE)
-      await sleep(500)
+      await pushAtRate(WARM_UP_SECONDS * RATE - 1)
+      // also loads the test driver's helpers into the page before the heap is first read
+      const warm = nextUpdate()
+      push(warm)
+      await settled(warm)
       const idleBefore = await metrics()
       await sleep(2000)
       const idleAfter = await metrics()
@@ -164,7 +167,7 @@ describe(`live prices in Chromium, ${RUNNERS}-runner race in a meeting of ${RACE
     `a burst of ${BURST} updates`,
     async () => {
       await page.evaluate(() => {
-        const watch = { frames: [] as number[], long: [] as number[], stop: false }
+        const watch = { frames: [] as number[], long: [] as { duration: number; scripts: number; drawing: number }[], stop: false }
         Object.assign(window, { __frames: watch })
         let previous = performance.now()
         const frame = (now: number) => {
@@ -173,7 +176,14 @@ describe(`live prices in Chromium, ${RUNNERS}-runner race in a meeting of ${RACE
           if (!watch.stop) requestAnimationFrame(frame)
         }
         requestAnimationFrame(frame)
-        new PerformanceObserver((list) => list.getEntries().forEach((entry) => watch.long.push(entry.duration))).observe({ type: 'long-animation-frame' })
+        // how much of a long frame went to scripts (the socket's messages among them) and how much to drawing it
+        new PerformanceObserver((list) =>
+          list.getEntries().forEach((entry) => {
+            const frame = entry as PerformanceEntry & { renderStart: number; scripts: { duration: number }[] }
+            const drawing = frame.renderStart ? frame.startTime + frame.duration - frame.renderStart : 0
+            watch.long.push({ duration: frame.duration, scripts: frame.scripts.reduce((sum, script) => sum + script.duration, 0), drawing })
+          }),
+        ).observe({ type: 'long-animation-frame' })
       })
       await sleep(300)
       const before = await metrics()
@@ -183,16 +193,18 @@ describe(`live prices in Chromium, ${RUNNERS}-runner race in a meeting of ${RACE
       await settled(last)
       const after = await metrics()
       const watched = await page.evaluate(() => {
-        const watch = (window as unknown as { __frames: { frames: number[]; long: number[]; stop: boolean } }).__frames
+        const watch = (window as unknown as { __frames: { frames: number[]; long: { duration: number; scripts: number; drawing: number }[]; stop: boolean } }).__frames
         watch.stop = true
         return { frames: watch.frames, long: watch.long }
       })
       // a long animation frame is the browser's own measure; the gaps between frames show what it leaves out
-      const longest = Math.max(0, ...watched.long)
+      const longestFrame = watched.long.reduce((most, frame) => (frame.duration > most.duration ? frame : most), { duration: 0, scripts: 0, drawing: 0 })
+      const longest = longestFrame.duration
       const widestGap = Math.max(0, ...watched.frames)
       figures.push(
         `live-price-burst: longest-frame=${longest.toFixed(0)}ms goal<=${GOALS.longestFrameMs}ms ` +
-          `(${BURST} updates, ${watched.long.length} frames over 50ms, widest gap between frames ${widestGap.toFixed(0)}ms, ` +
+          `(scripts ${longestFrame.scripts.toFixed(0)}ms, drawing ${longestFrame.drawing.toFixed(0)}ms; ` +
+          `${BURST} updates, ${watched.long.length} frames over 50ms, widest gap between frames ${widestGap.toFixed(0)}ms, ` +
           `main-thread ${msBetween(before, after, 'TaskDuration').toFixed(0)}ms in all) ${longest <= GOALS.longestFrameMs ? 'met' : 'NOT met'}`,
       )
     },
