@@ -126,6 +126,11 @@ export const counterScreens = {
   async cashUp(page: Page) {
     await goTo(page, '/E/cash/up')
     await page.locator('.cash-headline').first().waitFor()
+    // the counted cash brings up the figures and activity columns, not yet confirmed
+    const cash = page.locator('.cash-up__cash')
+    await cash.fill('37.00')
+    await cash.press('Enter')
+    await page.locator('[data-figure="shouldHave"]').waitFor()
     await settle(page)
   },
   async cashSummary(page: Page) {
