@@ -56,7 +56,8 @@ afterAll(() => {
   wrapper?.unmount()
   if (!durations.length) return
   const mean = durations.reduce((sum, ms) => sum + ms, 0) / durations.length
-  const max = Math.max(...durations)
+  // a reduce, as a long run gathers more durations than a call takes arguments
+  const max = durations.reduce((most, ms) => Math.max(most, ms), 0)
   const growth = heapGrowthKb === null ? '' : ` minuteHeapGrowth=${heapGrowthKb.toFixed(0)}kB`
   console.log(`catalogue-price-update: mean=${mean.toFixed(3)}ms max=${max.toFixed(1)}ms updates=${durations.length}${growth}`)
 })

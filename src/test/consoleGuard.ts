@@ -1,7 +1,7 @@
 // A passing test prints nothing. Log lines are held back and shown only when
 // the test fails; a warning or error that the test did not spy on fails it.
 import { formatWithOptions } from 'node:util'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 
 const HELD = ['log', 'info', 'debug'] as const
 const GUARDED = ['warn', 'error'] as const
@@ -13,6 +13,7 @@ const real = Object.fromEntries([...HELD, ...GUARDED].map((method) => [method, c
 let held: string[] = []
 let unexpected: string[] = []
 let inTest = false
+let collecting = true
 
 function text(method: Method, args: unknown[]): string {
   const line = formatWithOptions({ depth: 3, colors: false }, ...args)
@@ -23,11 +24,13 @@ function guard(method: Method): (...args: unknown[]) => void {
   const own = (...args: unknown[]) => {
     // reached through a test's own spy: that test watches this console method
     if (console[method] !== own) return
-    const guarded = (GUARDED as readonly string[]).includes(method)
-    // outside a test (a module's start-up line, a late timer): no test owns a
-    // warning or error there, so it is shown; log lines are dropped
-    if (!inTest) return guarded ? real[method](...args) : undefined
-    if (guarded) unexpected.push(text(method, args))
+    if (!inTest) {
+      // a module's start-up line while the file is read: no test to show it with
+      if (collecting && !(GUARDED as readonly string[]).includes(method)) return
+      // elsewhere outside a test (a benchmark's figures in afterAll, a late timer) it is shown
+      return real[method](...args)
+    }
+    if ((GUARDED as readonly string[]).includes(method)) unexpected.push(text(method, args))
     else held.push(text(method, args))
   }
   return own
@@ -37,6 +40,10 @@ const guards = Object.fromEntries([...HELD, ...GUARDED].map((method) => [method,
 
 // in place from the start, so that the test file's imports are covered too
 for (const method of [...HELD, ...GUARDED]) console[method] = guards[method]
+
+beforeAll(() => {
+  collecting = false
+})
 
 beforeEach((context) => {
   held = []
