@@ -13,7 +13,9 @@ const real = Object.fromEntries([...HELD, ...GUARDED].map((method) => [method, c
 let held: string[] = []
 let unexpected: string[] = []
 let inTest = false
-let collecting = true
+/** until the file's first test starts */
+let startingUp = true
+let benchmark = false
 
 function text(method: Method, args: unknown[]): string {
   const line = formatWithOptions({ depth: 3, colors: false }, ...args)
@@ -24,10 +26,12 @@ function guard(method: Method): (...args: unknown[]) => void {
   const own = (...args: unknown[]) => {
     // reached through a test's own spy: that test watches this console method
     if (console[method] !== own) return
+    // a benchmark prints its figures
+    if (benchmark) return real[method](...args)
     if (!inTest) {
-      // a module's start-up line while the file is read: no test to show it with
-      if (collecting && !(GUARDED as readonly string[]).includes(method)) return
-      // elsewhere outside a test (a benchmark's figures in afterAll, a late timer) it is shown
+      // a start-up line while the file is read or prepared: no test to show it with
+      if (startingUp && !(GUARDED as readonly string[]).includes(method)) return
+      // elsewhere outside a test (a late timer, say) no test owns it: shown
       return real[method](...args)
     }
     if ((GUARDED as readonly string[]).includes(method)) unexpected.push(text(method, args))
@@ -41,11 +45,12 @@ const guards = Object.fromEntries([...HELD, ...GUARDED].map((method) => [method,
 // in place from the start, so that the test file's imports are covered too
 for (const method of [...HELD, ...GUARDED]) console[method] = guards[method]
 
-beforeAll(() => {
-  collecting = false
+beforeAll(({}, file) => {
+  benchmark = /\.bench\.[cm]?[jt]s$/.test(file.file?.filepath ?? file.name)
 })
 
 beforeEach((context) => {
+  startingUp = false
   held = []
   unexpected = []
   inTest = true
