@@ -16,6 +16,7 @@ let inTest = false
 /** until the file's first test starts */
 let startingUp = true
 let benchmark = false
+let fileName = ''
 
 function text(method: Method, args: unknown[]): string {
   const line = formatWithOptions({ depth: 3, colors: false }, ...args)
@@ -31,8 +32,8 @@ function guard(method: Method): (...args: unknown[]) => void {
     if (!inTest) {
       // a start-up line while the file is read or prepared: no test to show it with
       if (startingUp && !(GUARDED as readonly string[]).includes(method)) return
-      // elsewhere outside a test (a late timer, say) no test owns it: shown
-      return real[method](...args)
+      // elsewhere outside a test (a late timer, say) no test owns it: shown, with its file
+      return real[method](`[outside a test of ${fileName}]`, ...args)
     }
     if ((GUARDED as readonly string[]).includes(method)) unexpected.push(text(method, args))
     else held.push(text(method, args))
@@ -46,7 +47,8 @@ const guards = Object.fromEntries([...HELD, ...GUARDED].map((method) => [method,
 for (const method of [...HELD, ...GUARDED]) console[method] = guards[method]
 
 beforeAll(({}, file) => {
-  benchmark = /\.bench\.[cm]?[jt]s$/.test(file.file?.filepath ?? file.name)
+  fileName = file.file?.name ?? file.name
+  benchmark = /\.bench\.[cm]?[jt]s$/.test(fileName)
 })
 
 beforeEach((context) => {
