@@ -43,8 +43,9 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           setupFiles: ['src/test/consoleGuard.ts'],
-          // every state hashes its seeded passwords; a busy machine must not fail the tests
+          // every state hashes its seeded passwords, often in a start-up hook; a busy machine must not fail the tests
           testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
     ],

@@ -79,6 +79,9 @@ describe('the Android shell devices', () => {
     await logIn(page)
     await page.evaluate(() => (window.location.hash = '/E/cash'))
     await waitForRoute(page, /^\/E\/cash/)
+    // the hash changes at once, the route only once the page's code has loaded: a scan before
+    // that would find the terminal still on the betting page and stay there
+    await page.locator('.cash-page').waitFor()
 
     // the scanner connects in the background after start-up; a scan before that is not delivered
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.listening()), { timeout: 15_000 }).toBe(true)

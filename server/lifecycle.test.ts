@@ -14,7 +14,8 @@ let pushes: { rooms: string[]; event: string; payload: Record<string, unknown> }
 
 beforeEach(() => {
   clock = START
-  state = new BackendState({ now: () => new Date(clock) })
+  // no seeded operators, whose passwords each state would hash: nothing here logs in
+  state = new BackendState({ now: () => new Date(clock), users: [] })
   pushes = []
   state.onPush((rooms, event, payload) => pushes.push({ rooms, event, payload: payload as Record<string, unknown> }))
 })

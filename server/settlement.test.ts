@@ -11,6 +11,8 @@ import { settleWagers } from './wagering/settlement.ts'
 
 const NOW = new Date('2026-03-14T13:02:00Z')
 const session = { username: 'operator', level: 5 }
+// bets are placed for `session` directly: no seeded operators, whose passwords each state would hash
+const newState = () => new BackendState({ now: () => NOW, users: [] })
 
 /** Open fixed-price races with pools and at least eight runners, earliest first. */
 function openRaces(state: BackendState): EventRecord[] {
@@ -149,7 +151,7 @@ describe('settlement of a resulted race', () => {
   ]
 
   it.each(cases)('settles %s', (_name, { run, status, bet }) => {
-    const state = new BackendState({ now: () => NOW })
+    const state = newState()
     const races = openRaces(state)
     const { wager, payout } = run(state, races)
     expect(settleWagers(state)).toBe(1)
@@ -158,7 +160,7 @@ describe('settlement of a resulted race', () => {
   })
 
   it('waits for every leg of a multiple, then settles it once', () => {
-    const state = new BackendState({ now: () => NOW })
+    const state = newState()
     const [a, b] = openRaces(state)
     const [x, y] = [runners(a)[0], runners(b)[0]]
     const double = place(state, [struck('Doubles', 1, [item(x), item(y)])])
@@ -173,7 +175,7 @@ describe('settlement of a resulted race', () => {
   })
 
   it('leaves wagers made without their placed parts as they are', () => {
-    const state = new BackendState({ now: () => NOW })
+    const state = newState()
     state.wagers.push({ ...place(state, [single(1, runners(openRaces(state)[0])[0])]), wagerNumber: 9999, parts: undefined })
     declare(openRaces(state)[0], [1])
     settleWagers(state)
