@@ -119,6 +119,13 @@ describe.each(SIZES)('at $width × $height', (size) => {
         expect(await outsiders(page, '.betslip-multiple[data-multiple="PoolPick7"] input', '.betslip-bet__body')).toEqual([])
       }
       if (name === 'wagers') expect(await outsiders(page, '.wagers article', '.side-panel')).toEqual([])
+      if (name === 'football') {
+        // fixtures end in an ellipsis inside their column, the whole name on hover
+        expect(await outsiders(page, '.football-coupon__fixture-name', '.football-coupon__fixture')).toEqual([])
+        const fixtures = await page.locator('.football-coupon__fixture-name').evaluateAll((nodes) => nodes.map((node) => [node.textContent, node.getAttribute('title')]))
+        expect(fixtures.length).toBeGreaterThan(0)
+        for (const [text, title] of fixtures) expect(title).toBe(text)
+      }
     }
   }, 120_000)
 

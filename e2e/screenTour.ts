@@ -42,7 +42,8 @@ export function prepareTour(backend: LocalBackend, { longName = true } = {}): To
   const pick7Leg = [...backend.state.events.values()]
     .filter((event) => event.pool?.products.some((product) => product.bet === 'Pick 7'))
     .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))[0]
-  const runner = pricedRunner(race)
+  // the wager is on the long-named runner, so the Wagers panel shows the name too
+  const runner = long
   const [answer] = placeBets(
     backend.state,
     { username: 'operator', level: 5 },
@@ -116,9 +117,14 @@ export const counterScreens = {
     await page.locator(`article[data-wager="1.12.${data.wager.wagerNumber}"]`).waitFor()
     await settle(page)
   },
-  async cashTransfer(page: Page) {
+  async football(page: Page) {
     await page.getByTestId('side-panel-backdrop').click({ position: { x: 10, y: 300 } })
     await page.locator('.wagers').waitFor({ state: 'detached' })
+    await goTo(page, '/E/B/S/f-football')
+    await page.locator('.football-coupon__line').first().waitFor()
+    await settle(page)
+  },
+  async cashTransfer(page: Page) {
     await goTo(page, '/E/cash/transfer')
     await page.locator('.cash-transfer__amount').waitFor()
     await settle(page)
