@@ -4,7 +4,7 @@ import { resultNow } from '../server/lifecycle'
 import type { WagerRecord } from '../server/types'
 import { placeBets } from '../server/wagering/placement'
 import { startStack, type Stack } from './harness'
-import { openLoggedIn, reachLogin } from './steps'
+import { isOpen, openLoggedIn, openRace, pricedRunner, reachLogin, ukRaces } from './steps'
 
 let stack: Stack
 let winner: WagerRecord
@@ -76,5 +76,39 @@ describe('from the keyboard', () => {
     await expect.poll(() => card.getByTestId('wager-badge').textContent()).toBe(`Paid out - £${winner.totalPayout.toFixed(2)}`)
     expect(winner.wagerStatus).toBe('P')
     await dialog.waitFor({ state: 'detached' })
+  })
+
+  it('the bet confirmation takes the focus, closes on Escape back to the place button, and places on Enter', async () => {
+    const original = { ...(stack.backend.getTerminalConfig('1') as Record<string, unknown>) }
+    stack.backend.setTerminalConfig('1', { ...original, bet_confirmation_popup: true })
+    try {
+      const { page } = await openLoggedIn(stack)
+      const soon = stack.backend.state.now().getTime() + 5 * 60_000
+      const race = ukRaces(stack.backend, (e) => isOpen(e) && Date.parse(e.scheduledStartAt) > soon && e.selections.some((s) => s.price && s.statusText === 'Runner'))[0]
+      const runner = pricedRunner(race)
+      await openRace(page, race, 'fixed')
+      await page.locator(`.event-row[data-selection="${runner.id}"] .event-row__button--price`).click()
+      const row = page.locator(`.betslip-item[data-item="${runner.id}"]`)
+      await row.locator('.stake-field input').focus()
+      await row.locator('.stake-keypad .key', { hasText: /^2$/ }).click()
+      const place = page.locator('.betslip__place:not([disabled])')
+      await place.focus()
+      await page.keyboard.press('Enter')
+      const dialog = page.getByRole('dialog', { name: 'Confirm bet placement' })
+      await dialog.waitFor()
+      expect(await focused(page)).toBe('Confirm')
+      await page.keyboard.press('Escape')
+      await dialog.waitFor({ state: 'detached' })
+      expect(await place.evaluate((button) => button === document.activeElement)).toBe(true)
+
+      const before = stack.backend.state.wagers.length
+      await page.keyboard.press('Enter')
+      await dialog.waitFor()
+      await page.keyboard.press('Enter')
+      await page.locator('.betslip-result--placed').waitFor()
+      expect(stack.backend.state.wagers.length).toBe(before + 1)
+    } finally {
+      stack.backend.setTerminalConfig('1', original)
+    }
   })
 })
