@@ -4,10 +4,13 @@ import { resetPlatform } from '@/platform'
 
 // Components and stores are tested as the app puts them together; loaded once the
 // test file's own imports and mocks are in place, so the parts see those mocks.
-beforeAll(async () => {
-  const { installFeatures } = await import('@/app')
-  installFeatures()
-})
+// Files in the node environment (benchmarks that drive a real browser) have no page for the app.
+if (typeof window !== 'undefined') {
+  beforeAll(async () => {
+    const { installFeatures } = await import('@/app')
+    installFeatures()
+  })
+}
 
 afterEach(() => {
   resetPlatform()

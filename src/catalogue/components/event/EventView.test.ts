@@ -39,8 +39,8 @@ const rowNames = () => rows().map((row) => row.find('.event-row__name').text())
 const row = (id: string, favourite?: number) =>
   view.wrapper.find(`.event-row[data-selection="${id}"]${favourite ? `[data-favourite="${favourite}"]` : ':not([data-favourite])'}`)
 const items = () => (store.getters['betslip/activeBet'] as Bet).items
-// Pushed updates are applied together at a frame, a busy stream at most ten times a second.
-const UPDATE_WAIT_MS = 150
+// Pushed updates are applied together at a frame, a busy stream about three times a second.
+const UPDATE_WAIT_MS = 350
 async function push(event: string, payload: unknown) {
   view.socket.deliver(event, payload)
   await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS))
