@@ -51,7 +51,8 @@ describe('Base from the keyboard', () => {
     document.body.append(opener)
     opener.focus()
     const pageKeys: string[] = []
-    document.addEventListener('keydown', (event) => pageKeys.push(event.key), { once: true })
+    const onPageKey = (event: KeyboardEvent) => pageKeys.push(event.key)
+    document.addEventListener('keydown', onPageKey)
     const wrapper = mount(Base, {
       props: { title: 'Confirm' },
       slots: { default: '<button class="cancel">Cancel</button><button class="ok" autofocus>OK</button>' },
@@ -63,6 +64,7 @@ describe('Base from the keyboard', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
     // the key is the dialog's: a side panel behind it does not close too
     expect(pageKeys).toEqual([])
+    document.removeEventListener('keydown', onPageKey)
     wrapper.unmount()
     expect(document.activeElement).toBe(opener)
   })
