@@ -3,6 +3,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type LocalBackend } from './app.ts'
 import { login } from './testHelpers.ts'
@@ -19,6 +20,7 @@ beforeAll(async () => {
   await mkdir(join(root, 'assets'), { recursive: true })
   await writeFile(join(root, 'index.html'), '<!doctype html><title>EPOS</title>')
   await writeFile(join(root, 'assets', 'app.js'), 'console.log(1)')
+  await writeFile(join(root, 'assets', 'index-B1AknLhb.js'), 'console.log(2)'.repeat(100))
   await writeFile(outside, 'do not serve')
   backend = await startServer({ port: 0, staticDir: root, seed: { users: [{ username: 'admin', password: 'adm-secret', level: 9 }] } })
   adminToken = await login(backend, 'admin', 'adm-secret')
@@ -27,6 +29,19 @@ afterAll(async () => {
   await backend.close()
   await rm(join(root, '..'), { recursive: true, force: true })
 })
+
+/** A GET with its headers as given (fetch would decode the answer itself). */
+function rawRequest(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: backend.port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
 
 /** A GET with the path exactly as written, which fetch would normalise. */
 function rawGet(path: string): Promise<number> {
@@ -129,6 +144,24 @@ describe('static files', () => {
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe(type)
     expect(await response.text()).toBe(body)
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/assets/app.js', 'public, max-age=300'],
+    ['/assets/index-B1AknLhb.js', 'public, max-age=31536000, immutable'],
+  ])('caches %s as %s', async (path, cache) => {
+    expect((await fetch(`${backend.url}${path}`)).headers.get('cache-control')).toBe(cache)
+  })
+
+  it.each([
+    ['br, gzip', 'br', (bytes: Buffer) => brotliDecompressSync(bytes)],
+    ['gzip, br;q=0', 'gzip', (bytes: Buffer) => gunzipSync(bytes)],
+    ['identity', null, (bytes: Buffer) => bytes],
+  ])('compresses a text answer for accept-encoding %s as %s', async (accepted, encoding, decode) => {
+    const answer = await rawRequest('/assets/index-B1AknLhb.js', { 'accept-encoding': accepted })
+    expect(answer.headers['content-encoding']).toBe(encoding ?? undefined)
+    expect(decode(answer.body).toString()).toBe('console.log(2)'.repeat(100))
   })
 
   it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '/missing.js', '/%00'])(

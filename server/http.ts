@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
+import { constants, createBrotliCompress, createGzip } from 'node:zlib'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -87,6 +88,29 @@ export function refuseTooLarge(res: ServerResponse, maxBytes: number): void {
   res.on('finish', () => setTimeout(() => socket?.destroy(), 1000).unref())
 }
 
+// Build output named by its content ("index-B1AknLhb.js") never changes under its name.
+const HASHED_ASSET = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/
+
+function cacheControl(pathname: string, type: string): string {
+  // the page itself must not be cached, so a new build shows at once
+  if (type.startsWith('text/html')) return 'no-cache'
+  return HASHED_ASSET.test(pathname) ? 'public, max-age=31536000, immutable' : 'public, max-age=300'
+}
+
+/** The encoding a text answer is sent in: brotli, else gzip, when the client takes it. */
+function chooseEncoding(req: IncomingMessage, type: string): 'br' | 'gzip' | null {
+  if (!COMPRESSIBLE.test(type)) return null
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, quality]) => !/^q=0(\.0*)?$/.test(quality?.trim() ?? ''))
+    .map(([name]) => name.toLowerCase())
+  if (accepted.includes('br')) return 'br'
+  if (accepted.includes('gzip')) return 'gzip'
+  return null
+}
+
 /**
  * Serves a file of the folder for a GET or HEAD request; answers false when the
  * path names nothing there, so the caller can answer 404. Paths that would
@@ -111,11 +135,12 @@ export async function serveStatic(root: string, pathname: string, req: IncomingM
     }
     if (!info.isFile()) return false
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    const encoding = chooseEncoding(req, type)
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': info.size,
-      // the page itself must not be cached, so a new build shows at once
-      'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
+      ...(encoding ? { 'Content-Encoding': encoding } : { 'Content-Length': info.size }),
+      ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
+      'Cache-Control': cacheControl(decoded, type),
       'X-Content-Type-Options': 'nosniff',
     })
     if (req.method === 'HEAD') {
@@ -125,8 +150,16 @@ export async function serveStatic(root: string, pathname: string, req: IncomingM
     await new Promise<void>((done, fail) => {
       const stream = createReadStream(file)
       stream.on('error', fail)
-      stream.on('end', () => done())
-      stream.pipe(res)
+      const compressor =
+        encoding === 'br'
+          ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: info.size } })
+          : encoding === 'gzip'
+            ? createGzip()
+            : null
+      const body: NodeJS.ReadableStream = compressor ? stream.pipe(compressor) : stream
+      compressor?.on('error', fail)
+      body.on('end', () => done())
+      body.pipe(res)
     })
     return true
   } catch {

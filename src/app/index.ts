@@ -5,7 +5,6 @@ import { onEposFrame, registerPart } from '@/core/parts'
 import { betslip } from '@/betslip/store/betslip'
 import { sportsMenu } from '@/catalogue/stores/sports'
 import { followDesktopPrinter } from '@/printing/desktopPrinter'
-import DeviceLights from '@/devices/DeviceLights.vue'
 import { addFeatureRoutes } from './routes'
 
 let installed = false
@@ -16,7 +15,7 @@ export function installFeatures(): void {
   installed = true
   addStoreModule('betslip', betslip)
   addStoreModule('sportsMenu', sportsMenu)
-  registerPart('deviceLights', DeviceLights)
+  registerPart('deviceLights', defineAsyncComponent(() => import('@/devices/DeviceLights.vue')))
   registerPart('wagersPanel', defineAsyncComponent(() => import('@/backoffice/WagersPanel.vue')))
   registerPart('settings', defineAsyncComponent(() => import('@/devices/SettingsMain.vue')))
   onEposFrame(followDesktopPrinter)

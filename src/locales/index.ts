@@ -1,5 +1,4 @@
-import * as enGBTranscribed from './en-GB'
-import * as enGBAdditions from './en-GB.additions'
+import { referenceCatalogue, type CatalogueModule } from './reference'
 import * as esDO from './es-DO'
 import * as es from './es'
 import * as fr from './fr'
@@ -11,23 +10,13 @@ import * as tr from './tr'
 import * as zhHans from './zh-Hans'
 import * as az from './az'
 
-/** What every catalogue module exports. */
-export interface CatalogueModule {
-  translations: Record<string, string>
-  common_fallback?: boolean
-}
+export { REFERENCE_LOCALE, type CatalogueModule } from './reference'
 
-/** The reference table; it holds every key the others may hold. */
-export const REFERENCE_LOCALE = 'en-GB'
-
-const enGB: CatalogueModule = {
-  ...enGBTranscribed,
-  translations: { ...enGBTranscribed.translations, ...enGBAdditions.translations },
-}
+// All tables at once, for tests and tools; the app loads them one by one (./load).
 
 /** Every catalogue, registered under its locale tag exactly as spelt here. */
 export const catalogues: Record<string, CatalogueModule> = {
-  'en-GB': enGB,
+  'en-GB': referenceCatalogue,
   'es-DO': esDO,
   es,
   fr,

@@ -9,6 +9,9 @@ if (typeof window !== 'undefined') {
   beforeAll(async () => {
     const { installFeatures } = await import('@/app')
     installFeatures()
+    // the app loads a language's table when it is chosen; tests switch at will
+    const [{ loadLanguage }, { LOCALE_TAGS }] = await Promise.all([import('@/core/i18n/translator'), import('@/locales/load')])
+    await Promise.all(LOCALE_TAGS.map((tag) => loadLanguage(tag)))
   })
 }
 

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 
 type Handler = (...args: never[]) => void
 
@@ -20,7 +20,9 @@ const handlers = new Map<string, Set<Handler>>()
 const rooms = new Set<string>()
 
 type Factory = (url: string) => Socket
-let createConnection: Factory = (url) => io(url, { transports: ['websocket'], reconnection: true })
+// The client library loads with the first connection, after the first screen is up.
+const ioConnection = async (url: string) => (await import('socket.io-client')).io(url, { transports: ['websocket'], reconnection: true })
+let createConnection: Factory | null = null
 
 function attach(socket: Socket) {
   for (const [event, set] of handlers) for (const handler of set) socket.on(event, handler as never)
@@ -59,8 +61,21 @@ export function connectSocket(url: string | null): void {
     connection.disconnect()
   }
   endpoint = url
-  connection = createConnection(url)
-  attach(connection)
+  connection = null
+  if (createConnection) {
+    connection = createConnection(url)
+    attach(connection)
+    return
+  }
+  void ioConnection(url).then(
+    (created) => {
+      // a later endpoint took over while the library loaded
+      if (endpoint !== url) return void created.disconnect()
+      connection = created
+      attach(created)
+    },
+    (error: unknown) => console.error(`Socket: unable to connect to ${url}`, error),
+  )
 }
 
 /** The app-wide socket, or null before any endpoint is known. */
@@ -92,5 +107,5 @@ export function resetSocketForTests(factory?: Factory): void {
   endpoint = null
   handlers.clear()
   rooms.clear()
-  if (factory) createConnection = factory
+  createConnection = factory ?? null
 }

@@ -153,5 +153,5 @@ export const useConfigStore = defineStore('config', {
 // A late import keeps the translations out of the configuration's first load.
 async function setLanguage(tag: string) {
   const { useI18nStore } = await import('@/core/i18n/i18nStore')
-  useI18nStore().setLanguage(tag)
+  await useI18nStore().setLanguage(tag)
 }

@@ -2,7 +2,11 @@ import { defineStore } from 'pinia'
 import { runtimeConfig } from '@/core/config/runtimeConfig'
 import { canonicalLanguage } from './canonicalLanguage'
 import { localeNumberInfo, type LocaleNumberInfo } from './localeNumberInfo'
-import { translator } from './translator'
+import { LOCALE_TAGS } from '@/locales/load'
+import { isLanguageLoaded, loadLanguage, translator } from './translator'
+
+// Only the latest choice is applied when the tables arrive out of order.
+let choice = 0
 
 /**
  * Two locales are kept apart: the UI language (which table answers) follows the configuration
@@ -19,7 +23,7 @@ export const useI18nStore = defineStore('i18n', {
       return runtimeConfig.debugI18nLocale || state._locale
     },
     language: (): string => translator.global.locale.value,
-    languages: (): string[] => [...translator.global.availableLocales],
+    languages: (): string[] => [...LOCALE_TAGS],
     localeInfo(): LocaleNumberInfo {
       return localeNumberInfo(this.locale)
     },
@@ -30,15 +34,27 @@ export const useI18nStore = defineStore('i18n', {
       return canonicalLanguage(tag, available, retryBase)
     },
 
-    setLanguage(tag?: string | null): void {
-      if (runtimeConfig.debugI18nLanguage || !tag) return
+    /** Loads the language's table first (a table already loaded switches at once), then switches. */
+    setLanguage(tag?: string | null): Promise<void> {
+      if (runtimeConfig.debugI18nLanguage || !tag) return Promise.resolve()
+      let language: string
       try {
-        const language = canonicalLanguage(tag, this.languages)
-        translator.global.locale.value = language
-        console.log(`Using language: ${language}`)
+        language = canonicalLanguage(tag, this.languages)
       } catch {
         console.warn(`Unsupported language ${tag}`)
+        return Promise.resolve()
       }
+      const mine = ++choice
+      const switchTo = () => {
+        if (mine !== choice) return
+        translator.global.locale.value = language
+        console.log(`Using language: ${language}`)
+      }
+      if (isLanguageLoaded(language)) {
+        switchTo()
+        return Promise.resolve()
+      }
+      return loadLanguage(language).then(switchTo, () => console.warn(`Unsupported language ${tag}`))
     },
   },
 })
@@ -46,6 +62,6 @@ export const useI18nStore = defineStore('i18n', {
 export { canonicalLanguage }
 
 /** Selects the UI language; see the store's `setLanguage`. */
-export function setLanguage(tag?: string | null): void {
-  useI18nStore().setLanguage(tag)
+export function setLanguage(tag?: string | null): Promise<void> {
+  return useI18nStore().setLanguage(tag)
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 import { runtimeConfig } from '@/core/config/runtimeConfig'
 import { catalogues } from '@/locales'
-import { fallbackChains, installI18n, translator } from './translator'
+import { fallbackChain, installI18n, loadLanguage, translator } from './translator'
 
 const host = () => ({ use: vi.fn() }) as unknown as App
 
@@ -21,11 +21,11 @@ describe('translator', () => {
     ['es', ['en-GB']],
     ['az', ['en-GB']],
   ])('a key missing from %s is looked for in %j', (tag, chain) => {
-    expect(fallbackChains()[tag]).toEqual(chain)
+    expect(fallbackChain(tag, catalogues[tag])).toEqual(chain)
   })
 
-  it('answers a regional table from its base table before the reference', () => {
-    // Neither Spanish table has the payout buttons.
+  it('answers a regional table from its base table before the reference', async () => {
+    await loadLanguage('es-DO')    // Neither Spanish table has the payout buttons.
     translator.global.setLocaleMessage('es', { 'ui.paid': 'Pagada' })
     translator.global.locale.value = 'es-DO'
     expect(translator.global.t('ui.paid')).toBe('Pagada')
@@ -33,11 +33,11 @@ describe('translator', () => {
     expect(translator.global.t('ui.nowhere')).toBe('ui.nowhere')
   })
 
-  it('starts in the debug language of the runtime configuration', () => {
+  it('starts in the debug language of the runtime configuration', async () => {
     runtimeConfig.debugI18nLanguage = 'pt-pt'
     const app = host()
     installI18n(app)
-    expect(translator.global.locale.value).toBe('pt')
+    await vi.waitFor(() => expect(translator.global.locale.value).toBe('pt'))
     expect(app.use).toHaveBeenCalledWith(translator)
   })
 
