@@ -40,6 +40,18 @@ export function resetSlip(account: Account | null = cashAccount) {
   if (account) store.commit('accounts/setAccountPreferred', account)
 }
 
+/**
+ * The refresh of the active account (as after a placement) finds it as it is,
+ * with every field the query selects; other references find none.
+ */
+function accountAnswer(account: Account | null): OperationHandler {
+  const fields = { salutation: null, currency: null, firstnames: null, surname: null, accType: null, fax: null, comments: null, dobirth: null, postCode: null, accClosed: false }
+  return (variables) => {
+    const known = account && String(variables.ref).toUpperCase() === account.custRef.toUpperCase()
+    return { account: known ? { ...fields, crBalance: 0, crLimit: 0, currcode: 826, ...account } : null }
+  }
+}
+
 export async function mountSlip(component: Component, setup: SlipSetup = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -49,7 +61,8 @@ export async function mountSlip(component: Component, setup: SlipSetup = {}) {
     state.remote = setup.remote ?? { cash_account: 'CASH' }
   })
   config.setOddsFormat('fractional')
-  const graphql = installFakeGraphql({ ...slipHandlers(setup), ...setup.handlers })
+  const account = setup.account === undefined ? cashAccount : setup.account
+  const graphql = installFakeGraphql({ ...slipHandlers(setup), account: accountAnswer(account), ...setup.handlers })
   const socket = installFakeSocket()
   const wrapper = mount(component as DefineComponent, {
     props: setup.props,
