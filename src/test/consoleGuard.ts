@@ -13,8 +13,6 @@ const real = Object.fromEntries([...HELD, ...GUARDED].map((method) => [method, c
 let held: string[] = []
 let unexpected: string[] = []
 let inTest = false
-/** until the file's first test starts */
-let startingUp = true
 let benchmark = false
 let fileName = ''
 
@@ -30,9 +28,9 @@ function guard(method: Method): (...args: unknown[]) => void {
     // a benchmark prints its figures
     if (benchmark) return real[method](...args)
     if (!inTest) {
-      // a start-up line while the file is read or prepared: no test to show it with
-      if (startingUp && !(GUARDED as readonly string[]).includes(method)) return
-      // elsewhere outside a test (a late timer, say) no test owns it: shown, with its file
+      // outside a test (a start-up line, a late timer) no test owns the line: log
+      // lines are dropped, warnings and errors shown with their file
+      if (!(GUARDED as readonly string[]).includes(method)) return
       return real[method](`[outside a test of ${fileName}]`, ...args)
     }
     if ((GUARDED as readonly string[]).includes(method)) unexpected.push(text(method, args))
@@ -52,7 +50,6 @@ beforeAll(({}, file) => {
 })
 
 beforeEach((context) => {
-  startingUp = false
   held = []
   unexpected = []
   inTest = true
