@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // A burst of live "PRICE" updates on the betting page with the event view of a
-// 16-runner race open, in a meeting of 10 races. Each update is timed from the
-// socket message to the redrawn row; then a minute's worth at 60 a second shows
-// whether memory grows. The printed line can be compared between runs.
+// 16-runner race open, in a meeting of 10 races. The view applies what came
+// together at a frame, so a burst is timed from its first socket message to the
+// redrawn list; then a minute's worth at 60 a second, a second's worth at a
+// time, shows whether memory grows. The printed line can be compared between runs.
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, bench, describe, expect } from 'vitest'
@@ -22,7 +23,10 @@ const MINUTE_OF_UPDATES = 60 * 60
 
 let wrapper: VueWrapper
 let socket: FakeConnection
+/** per burst, ms from the first socket message to the redrawn list */
 const durations: number[] = []
+/** updates of those bursts */
+let updates = 0
 let heapGrowthKb: number | null = null
 
 setFlagsFromString('--expose-gc')
@@ -55,38 +59,53 @@ beforeAll(async () => {
 afterAll(() => {
   wrapper?.unmount()
   if (!durations.length) return
-  const mean = durations.reduce((sum, ms) => sum + ms, 0) / durations.length
-  // a reduce, as a long run gathers more durations than a call takes arguments
+  const perUpdate = durations.reduce((sum, ms) => sum + ms, 0) / updates
   const max = durations.reduce((most, ms) => Math.max(most, ms), 0)
   const growth = heapGrowthKb === null ? '' : ` minuteHeapGrowth=${heapGrowthKb.toFixed(0)}kB`
-  console.log(`catalogue-price-update: mean=${mean.toFixed(3)}ms max=${max.toFixed(1)}ms updates=${durations.length}${growth}`)
+  console.log(`catalogue-price-update: mean=${perUpdate.toFixed(3)}ms/update longestBurst=${max.toFixed(1)}ms bursts=${durations.length} updates=${updates}${growth}`)
 })
 
-/** One update from the socket to the redrawn row; answers its duration in ms. */
-async function deliverPrice(step: number): Promise<number> {
-  const runner = (step % RUNNERS) + 1
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
+const odds = (runner: number) => wrapper.find(`.event-row[data-selection="${SHOWN}_${runner}"]:not([data-favourite]) .event-row__odds`).text()
+let sentinel = 900
+
+/**
+ * `count` updates from the socket, the last a price of its own for the first runner;
+ * answers ms from the first message until the list shows that price.
+ */
+async function deliverBurst(count: number, from: number): Promise<number> {
+  // the view spaces its redraws: a burst that starts after a quiet spell is drawn at the next frame
+  await pause(350)
+  const last = `${++sentinel}/1`
   const started = performance.now()
-  socket.deliver('event update', { eventId: SHOWN, selectionId: `${SHOWN}_${runner}`, kind: 'PRICE', payload: { price: priceAt(step) } })
-  await nextTick()
+  for (let step = from; step < from + count - 1; step++) {
+    const runner = (step % RUNNERS) + 1
+    socket.deliver('event update', { eventId: SHOWN, selectionId: `${SHOWN}_${runner}`, kind: 'PRICE', payload: { price: priceAt(step) } })
+  }
+  socket.deliver('event update', { eventId: SHOWN, selectionId: `${SHOWN}_1`, kind: 'PRICE', payload: { price: { numerator: sentinel, denominator: 1 } } })
+  while (odds(1) !== last) {
+    await nextTick()
+    await pause(1)
+  }
   return performance.now() - started
 }
 
 describe('catalogue', () => {
   bench(
-    `${UPDATES} PRICE updates, socket message to rendered row`,
+    `${UPDATES} PRICE updates in a burst, first socket message to the redrawn list`,
     async () => {
-      const first = durations.length
-      for (let step = 0; step < UPDATES; step++) durations.push(await deliverPrice(first + step))
+      durations.push(await deliverBurst(UPDATES, updates))
+      updates += UPDATES
     },
     { iterations: 3, warmupIterations: 1 },
   )
 
-  // The updates come as fast as they redraw; what counts is whether a minute's worth leaves memory behind.
+  // What counts is whether a minute's worth leaves memory behind.
   bench(
     `${MINUTE_OF_UPDATES} PRICE updates (a minute at 60 a second), heap growth`,
     async () => {
       const before = heapAfterCollection()
-      for (let step = 0; step < MINUTE_OF_UPDATES; step++) await deliverPrice(step)
+      for (let second = 0; second < MINUTE_OF_UPDATES / 60; second++) await deliverBurst(60, second * 60)
       heapGrowthKb = (heapAfterCollection() - before) / 1024
     },
     { iterations: 1, warmupIterations: 1 },
