@@ -32,6 +32,8 @@ describe('the counter terminal', () => {
     const soon = stack.backend.state.now().getTime() + 5 * 60_000
     const race = ukRaces(stack.backend, (e) => isOpen(e) && Date.parse(e.scheduledStartAt) > soon && !!e.selections.find((s) => s.price))[0]
     const runner = pricedRunner(race)
+    // a non-runner's greyed row is on the page whatever the day's card
+    race.selections.findLast((selection) => selection.id !== runner.id)!.statusText = 'NonRunner'
     await openRace(page, race, 'fixed')
     await page.locator(`.event-row[data-selection="${runner.id}"] .event-row__button--price`).click()
     const row = page.locator(`.betslip-item[data-item="${runner.id}"]`)
