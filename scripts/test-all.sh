@@ -29,6 +29,7 @@ step "types" npx vue-tsc --noEmit -p tsconfig.json
 # dots for passing tests; failures are printed in full
 step "unit and server tests" npx vitest run --reporter=dot --reporter=json --outputFile=.e2e-artifacts/unit.json
 step "build" npx vite build --logLevel warn
+step "first-load size" node scripts/first-load.mjs dist
 step "browser tests" npx vitest run -c vitest.e2e.config.ts --reporter=dot --reporter=json --outputFile=.e2e-artifacts/e2e.json
 
 node scripts/test-summary.mjs .e2e-artifacts/unit.json .e2e-artifacts/e2e.json || status=1
