@@ -113,3 +113,36 @@ describe('localeNumberInfo', () => {
     expect(() => localeNumberInfo('not a locale')).toThrow('Unsupported locale: not a locale.')
   })
 })
+
+describe('loading a language', () => {
+  // A fresh translator holds the reference table alone, as the app starts.
+  async function freshStore() {
+    vi.resetModules()
+    const store = await import('./i18nStore')
+    setActivePinia(createPinia())
+    return store.useI18nStore()
+  }
+
+  it('loads the table first, then switches, keeping en-GB for what it lacks', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const i18n = await freshStore()
+    const { translator: fresh } = await import('./translator')
+    const switching = i18n.setLanguage('es-DO')
+    expect(i18n.language).toBe('en-GB')
+    await switching
+    expect(i18n.language).toBe('es-DO')
+    expect([...fresh.global.availableLocales].sort()).toEqual(['en-GB', 'es', 'es-DO'])
+    expect(fresh.global.t('ui.nowhere')).toBe('ui.nowhere')
+    expect(log).toHaveBeenCalledWith('Using language: es-DO')
+  })
+
+  it.each([
+    ['fr', 'tr'],
+    ['tr', 'en-GB'],
+  ])('after %s then %s at once, the later choice holds', async (first, second) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const i18n = await freshStore()
+    await Promise.all([i18n.setLanguage(first), i18n.setLanguage(second)])
+    expect(i18n.language).toBe(second)
+  })
+})
