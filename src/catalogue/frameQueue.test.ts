@@ -39,6 +39,19 @@ describe('frameQueue', () => {
     expect(batches.length).toBeLessThanOrEqual(21)
   })
 
+  it('hands an urgent item over at the next frame whatever the spacing, with everything before it', () => {
+    const batches: string[][] = []
+    const queue = frameQueue<string>((items) => batches.push(items), 300)
+    queue.push('a')
+    vi.advanceTimersByTime(FRAME_MS)
+    queue.push('price')
+    vi.advanceTimersByTime(FRAME_MS)
+    expect(batches).toEqual([['a']])
+    queue.push('off', true)
+    vi.advanceTimersByTime(FRAME_MS)
+    expect(batches).toEqual([['a'], ['price', 'off']])
+  })
+
   it('hands over at once when asked, and nothing after it is stopped', () => {
     const batches: string[][] = []
     const queue = frameQueue<string>((items) => batches.push(items), 100)

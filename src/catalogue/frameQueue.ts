@@ -9,7 +9,8 @@
 const HIDDEN_PAGE_WAIT_MS = 200
 
 export interface FrameQueue<T> {
-  push(item: T): void
+  /** `soon`: handed over at the next frame whatever the spacing, with everything before it */
+  push(item: T, soon?: boolean): void
   /** hands over what is waiting now, e.g. before the target is replaced */
   flush(): void
   /** drops what is waiting; nothing is handed over afterwards */
@@ -25,6 +26,8 @@ export interface FrameQueue<T> {
 export function frameQueue<T>(apply: (items: T[]) => void, spacingMs = 0): FrameQueue<T> {
   let waiting: T[] = []
   let scheduled = false
+  /** the scheduled hand-over is at the next frame */
+  let urgent = false
   let frame: number | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let stopped = false
@@ -45,6 +48,7 @@ export function frameQueue<T>(apply: (items: T[]) => void, spacingMs = 0): Frame
     timers.clear()
     frame = null
     scheduled = false
+    urgent = false
   }
 
   function flush() {
@@ -56,9 +60,10 @@ export function frameQueue<T>(apply: (items: T[]) => void, spacingMs = 0): Frame
     apply(items)
   }
 
-  function schedule() {
+  function schedule(soon: boolean) {
+    cancel()
     scheduled = true
-    const wait = Math.max(0, lastFlush + spacingMs - performance.now())
+    const wait = soon ? 0 : Math.max(0, lastFlush + spacingMs - performance.now())
     if (!frames) return after(wait, flush)
     const nextFrame = () => (frame = requestAnimationFrame(flush))
     if (wait > 0) after(wait, nextFrame)
@@ -68,10 +73,12 @@ export function frameQueue<T>(apply: (items: T[]) => void, spacingMs = 0): Frame
   }
 
   return {
-    push(item) {
+    push(item, soon = false) {
       if (stopped) return
       waiting.push(item)
-      if (!scheduled) schedule()
+      if (!scheduled) schedule(soon)
+      else if (soon && !urgent) schedule(true)
+      urgent ||= soon
     },
     flush,
     stop() {
