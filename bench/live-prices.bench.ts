@@ -199,8 +199,9 @@ describe(`live prices in Chromium, ${RUNNERS}-runner race in a meeting of ${RACE
       })
       // a long animation frame is the browser's own measure; the gaps between frames show what it leaves out
       const longestFrame = watched.long.reduce((most, frame) => (frame.duration > most.duration ? frame : most), { duration: 0, scripts: 0, drawing: 0 })
-      const longest = longestFrame.duration
       const widestGap = Math.max(0, ...watched.frames)
+      // no long animation frame at all: the widest gap between frames stands for the longest
+      const longest = watched.long.length ? longestFrame.duration : widestGap
       figures.push(
         `live-price-burst: longest-frame=${longest.toFixed(0)}ms goal<=${GOALS.longestFrameMs}ms ` +
           `(scripts ${longestFrame.scripts.toFixed(0)}ms, drawing ${longestFrame.drawing.toFixed(0)}ms; ` +
