@@ -88,13 +88,15 @@ describe('the road of a bet', () => {
     const race = openRaces()[0]
     const id = await pickRunner(page, race)
     await keypad(page, `.betslip-item[data-item="${id}"]`, ['5'])
-    // the price moves on the back end without the terminal hearing of it
-    pricedRunner(race).price = { numerator: 33, denominator: 1 }
+    // the price moves on the back end without the terminal hearing of it (some days' cards already have it at 33/1)
+    const runner = pricedRunner(race)
+    const moved = runner.price?.numerator === 33 && runner.price.denominator === 1 ? 40 : 33
+    runner.price = { numerator: moved, denominator: 1 }
 
     await page.locator('.betslip__place').click()
     const refused = page.locator('.betslip-result--refused')
     await refused.waitFor()
-    expect(await refused.locator('.badge--error').textContent()).toMatch(/^Error: Price of .+ has changed to 33\/1$/)
+    expect(await refused.locator('.badge--error').textContent()).toMatch(new RegExp(`^Error: Price of .+ has changed to ${moved}/1$`))
     await page.locator('.till-totals__toggle').click()
     await expect.poll(() => page.locator('.till-totals__stakes').textContent()).toBe('£0.00')
   })
