@@ -46,7 +46,8 @@ describe('the Pick 7 grid', () => {
   it('gives a runner numbered "X" the row of its index, so a leg whose only runner it is can complete the grid', async () => {
     const { page } = await openLoggedIn(stack)
     const legs = pick7Legs()
-    const odd = legs[3]
+    // a later leg whose second runner runs: on some days' cards it is a non-runner, which has no toggle
+    const odd = legs.slice(3).find((leg) => leg.selections.find((selection) => selection.index === 1)?.statusText === 'Runner')!
     // the local back end types numbers as integers; this leg answers as a back end with lettered runners would
     await page.route('**/graphql', async (route) => {
       const body = route.request().postDataJSON() as { operationName?: string; variables?: { id?: string } } | null
