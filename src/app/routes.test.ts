@@ -26,4 +26,14 @@ describe('route table', () => {
     expect(resolved.name).toBe(name)
     expect(resolved.params).toMatchObject(params)
   })
+
+  it('leaves the EPOS frame unnamed and holds every other name once', () => {
+    const records = router.getRoutes()
+    const frame = router.resolve('/E/login').matched[0]
+    expect(frame.path).toBe('/E')
+    expect(frame.name).toBeUndefined()
+    const names = records.map((record) => record.name).filter((name) => name !== undefined)
+    expect(new Set(names).size).toBe(names.length)
+    expect(names).toEqual(expect.arrayContaining(['index', 'settings', 'E', 'E-login', 'E-settings', 'E-cash', 'E-B', 'P', 'S', 'not-found']))
+  })
 })
