@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { print } from 'graphql'
+import { documentNode } from '../src/core/api/parseDocument.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAPERS_EVENT_QUERY, PAPERS_MEETINGS_QUERY } from '../src/screens/papers/papers.queries'
 import { startServer, type LocalBackend } from './app.ts'
@@ -26,7 +27,7 @@ describe('the Papers board queries over the seeded day', () => {
     ['H,h', ['H', 'h'], true],
     ['g', ['g'], false],
   ])('%s answers meetings of those codes with distance, place terms and (for horses) race Timeform', async (sports, codes, withTimeform) => {
-    const answer = await gql<{ eventGroups: Meeting[] }>(backend, print(PAPERS_MEETINGS_QUERY), { sports })
+    const answer = await gql<{ eventGroups: Meeting[] }>(backend, print(documentNode(PAPERS_MEETINGS_QUERY)), { sports })
     expect(answer.errors).toBeUndefined()
     const meetings = answer.data!.eventGroups
     expect(meetings.length).toBeGreaterThan(0)
@@ -40,11 +41,11 @@ describe('the Papers board queries over the seeded day', () => {
   })
 
   it('answers a race card with its runners, prices and their Timeform data', async () => {
-    const meetings = await gql<{ eventGroups: Meeting[] }>(backend, print(PAPERS_MEETINGS_QUERY), { sports: 'h' })
+    const meetings = await gql<{ eventGroups: Meeting[] }>(backend, print(documentNode(PAPERS_MEETINGS_QUERY)), { sports: 'h' })
     const race = meetings.data!.eventGroups[0].events[0]
     const answer = await gql<{ event: { statusText: string; selections: { id: string; index: number; price: unknown; timeform: Record<string, unknown> }[] } }>(
       backend,
-      print(PAPERS_EVENT_QUERY),
+      print(documentNode(PAPERS_EVENT_QUERY)),
       { id: race.id },
     )
     expect(answer.errors).toBeUndefined()

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The racing search and the Pick 7 grid's race query, sent as the terminal sends them.
 import { print } from 'graphql'
+import { documentNode } from '../src/core/api/parseDocument.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEARCH_QUERY } from '../src/catalogue/search/search.queries.ts'
 import { PICK7_RACE_QUERY } from '../src/catalogue/components/meeting/pick7.queries.ts'
@@ -29,7 +30,7 @@ interface SearchData {
   search: { events: { id: string; eventGroupName: string; selections: Hit[] }[]; selections: Hit[] }
 }
 
-const search = (query: string, sports = 'h,H,o,g', limit = 50) => gql<SearchData>(backend, print(SEARCH_QUERY), { query, limit, sports })
+const search = (query: string, sports = 'h,H,o,g', limit = 50) => gql<SearchData>(backend, print(documentNode(SEARCH_QUERY)), { query, limit, sports })
 const pick7Legs = (): EventRecord[] =>
   [...backend.state.events.values()].filter((event) => event.pool?.products.some((product) => product.bet === 'Pick 7'))
 
@@ -69,7 +70,7 @@ describe('Pick 7 races', () => {
     for (const leg of legs) {
       const answer = await gql<{ event: { id: string; placeRules: unknown; selections: { id: string; number: number; statusText: string; pool: { nonRunner: boolean } | null }[] } }>(
         backend,
-        print(PICK7_RACE_QUERY),
+        print(documentNode(PICK7_RACE_QUERY)),
         { id: leg.id },
       )
       expect(answer.data!.event).toMatchObject({ id: leg.id, placeRules: leg.placeRules })
@@ -79,7 +80,7 @@ describe('Pick 7 races', () => {
   })
 
   it('answers an unknown race with an error', async () => {
-    const answer = await gql(backend, print(PICK7_RACE_QUERY), { id: 'nope' })
+    const answer = await gql(backend, print(documentNode(PICK7_RACE_QUERY)), { id: 'nope' })
     expect(answer.errors?.[0].extensions?.code).toBe('NOT_FOUND')
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The self-service screen's queries and its one simple bet, sent as the terminal sends them.
 import { print } from 'graphql'
+import { documentNode } from '../src/core/api/parseDocument.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   SELF_SERVICE_FOOTBALL_QUERY,
@@ -44,7 +45,7 @@ interface Runner {
 }
 
 async function meetings(): Promise<Meeting[]> {
-  const answer = await gql<{ eventGroups: Meeting[] }>(backend, print(SELF_SERVICE_MEETINGS_QUERY), { sports: 'h,H,g' })
+  const answer = await gql<{ eventGroups: Meeting[] }>(backend, print(documentNode(SELF_SERVICE_MEETINGS_QUERY)), { sports: 'h,H,g' })
   expect(answer.errors).toBeUndefined()
   return answer.data!.eventGroups
 }
@@ -61,7 +62,7 @@ describe('self-service catalogue', () => {
 
   it('loads a race with its runners in index order', async () => {
     const race = await openRace('h')
-    const answer = await gql<{ event: { id: string; selections: Runner[] } }>(backend, print(SELF_SERVICE_RACE_QUERY), { id: race.id })
+    const answer = await gql<{ event: { id: string; selections: Runner[] } }>(backend, print(documentNode(SELF_SERVICE_RACE_QUERY)), { id: race.id })
     expect(answer.errors).toBeUndefined()
     const runners = answer.data!.event.selections
     expect(runners.length).toBeGreaterThan(0)
@@ -69,7 +70,7 @@ describe('self-service catalogue', () => {
   })
 
   it('lists football matches from the coupon and loads one with the screen\'s markets', async () => {
-    const coupon = await gql<{ coupon: { id: string; name: string; events: { statusText: string }[] }[] }>(backend, print(SELF_SERVICE_FOOTBALL_QUERY), {
+    const coupon = await gql<{ coupon: { id: string; name: string; events: { statusText: string }[] }[] }>(backend, print(documentNode(SELF_SERVICE_FOOTBALL_QUERY)), {
       sports: 'f',
       markets: MARKETS,
       start: 0,
@@ -78,7 +79,7 @@ describe('self-service catalogue', () => {
     expect(coupon.errors).toBeUndefined()
     const matches = coupon.data!.coupon
     expect(matches.length).toBeGreaterThan(0)
-    const match = await gql<{ eventGroup: { sportCode: string; events: { name: string; selections: Runner[] }[] } }>(backend, print(SELF_SERVICE_MATCH_QUERY), {
+    const match = await gql<{ eventGroup: { sportCode: string; events: { name: string; selections: Runner[] }[] } }>(backend, print(documentNode(SELF_SERVICE_MATCH_QUERY)), {
       id: matches[0].id,
       markets: MARKETS,
     })
@@ -106,10 +107,10 @@ describe('self-service bet', () => {
     ['a Tricast', 3, 'Tricast'],
   ])('places %s at starting price on an open race', async (_case, picks, type) => {
     const race = await openRace('h')
-    const { data } = await gql<{ event: { selections: Runner[] } }>(backend, print(SELF_SERVICE_RACE_QUERY), { id: race.id })
+    const { data } = await gql<{ event: { selections: Runner[] } }>(backend, print(documentNode(SELF_SERVICE_RACE_QUERY)), { id: race.id })
     const runners = data!.event.selections.filter((runner) => runner.statusText === 'Runner').slice(0, picks)
     const token = await login(backend, 'operator', 'operator')
-    const answer = await gql<{ bet: { placed: boolean; wagerNo: number }[] }>(backend, print(BET_MUTATION), simpleBet(runners.map((runner) => runner.id), type), token)
+    const answer = await gql<{ bet: { placed: boolean; wagerNo: number }[] }>(backend, print(documentNode(BET_MUTATION)), simpleBet(runners.map((runner) => runner.id), type), token)
     expect(answer.errors).toBeUndefined()
     expect(answer.data!.bet).toHaveLength(1)
     expect(answer.data!.bet[0]).toMatchObject({ placed: true, wagerNo: expect.any(Number) })

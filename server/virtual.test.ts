@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { print } from 'graphql'
+import { documentNode } from '../src/core/api/parseDocument.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { VIRTUAL_LEAGUE_GAMES_QUERY, VIRTUAL_SINGLE_GROUPS_QUERY } from '../src/catalogue/components/virtual/virtualGames.queries.ts'
 import { startServer, type LocalBackend } from './app.ts'
@@ -26,7 +27,7 @@ interface Game {
 }
 
 const games = async (document: typeof VIRTUAL_LEAGUE_GAMES_QUERY, product: string, start: number, end: number) => {
-  const answer = await gql<{ r: Game[] }>(backend, print(document), { product, start, end, futureOnly: true })
+  const answer = await gql<{ r: Game[] }>(backend, print(documentNode(document)), { product, start, end, futureOnly: true })
   expect(answer.errors).toBeUndefined()
   return answer.data!.r
 }
@@ -56,9 +57,9 @@ describe('the virtual games the pages ask for', () => {
   })
 
   it('refuses an unknown product and a slice that ends before it starts', async () => {
-    const unknown = await gql(backend, print(VIRTUAL_SINGLE_GROUPS_QUERY), { product: 'sb-welsh-single', start: 0, end: 200, futureOnly: true })
+    const unknown = await gql(backend, print(documentNode(VIRTUAL_SINGLE_GROUPS_QUERY)), { product: 'sb-welsh-single', start: 0, end: 200, futureOnly: true })
     expect(unknown.errors?.[0].extensions?.code).toBe('NOT_FOUND')
-    const backwards = await gql(backend, print(VIRTUAL_LEAGUE_GAMES_QUERY), { product: 'sb-english-league', start: 10, end: 0, futureOnly: true })
+    const backwards = await gql(backend, print(documentNode(VIRTUAL_LEAGUE_GAMES_QUERY)), { product: 'sb-english-league', start: 10, end: 0, futureOnly: true })
     expect(backwards.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT')
   })
 })

@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import timezone from 'dayjs/plugin/timezone'
 import { loadRuntimeConfig } from '@/core/config/runtimeConfig'
+import { loadRequestClient } from '@/core/api/graphqlClient'
 import { installI18n } from '@/core/i18n/translator'
 import { store } from '@/core/store'
 import { router } from '@/core/router'
@@ -14,6 +15,9 @@ import '@/core/styles.css'
 
 dayjs.extend(utc)
 dayjs.extend(timezone)
+
+// Loaded beside the first screen rather than with it; requests wait for it.
+void loadRequestClient().catch(() => {})
 
 await loadRuntimeConfig()
 

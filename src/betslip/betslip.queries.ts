@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 export const WAGER_LIMIT_QUERY = gql`
   query WagerLimit($currency: String!) {

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 /** One page of football coupon lines, limited to the given markets. */
 export const COUPON_QUERY = gql`

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 /** One whole event: prices, pool, results and runners. */
 export const EVENT_QUERY = gql`

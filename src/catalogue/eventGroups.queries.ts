@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 /** The meetings of one sport (codes joined by ","), with their events and pool products. */
 export const EVENT_GROUPS_QUERY = gql`

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 export const SPORTS_QUERY = gql`
   query Sports {

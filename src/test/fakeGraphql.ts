@@ -45,7 +45,7 @@ export function installFakeGraphql(handlers: Record<string, OperationHandler> = 
   }
   installRequestChain('http://backend.test', fetchFn as typeof fetch)
   // a new back end: nothing an earlier test's answers left in the cache
-  void useGraphqlClient().client.cache.reset()
+  void useGraphqlClient().client.clearCache()
   return fake
 }
 

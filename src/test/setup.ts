@@ -12,6 +12,10 @@ if (typeof window !== 'undefined') {
     // the app loads a language's table when it is chosen; tests switch at will
     const [{ loadLanguage }, { LOCALE_TAGS }] = await Promise.all([import('@/core/i18n/translator'), import('@/locales/load')])
     await Promise.all(LOCALE_TAGS.map((tag) => loadLanguage(tag)))
+    // the app starts loading the request client at start-up, well before the first request
+    // (files that mock the client wholesale have none to load)
+    const requests: object = await import('@/core/api/graphqlClient')
+    if ('loadRequestClient' in requests && typeof requests.loadRequestClient === 'function') await requests.loadRequestClient()
   })
 }
 

@@ -1,5 +1,5 @@
 // The cash operations answer one JSON value each, without a selection of fields.
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 export const PERFORM_CASHUP = gql`
   mutation PerformCashup(

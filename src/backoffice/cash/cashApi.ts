@@ -1,13 +1,13 @@
 // Access functions of the cash operations. A cash answer is a success only when
 // its `isError` is exactly false; every other outcome raises, for the caller to log.
-import type { DocumentNode } from 'graphql'
+import type { GraphqlDocument } from '@/core/api/graphqlClient'
 import { useGraphqlRequest } from '@/core/api/graphqlClient'
 import type { CashupRecord } from '@/backoffice/records'
 import { CASH_TRANSFER_MANAGER, CASH_TRANSFER_SHOP, CONFIRM_CASHUP, PERFORM_CASHUP } from './cash.queries'
 
 type CashAnswer = Record<string, unknown> & { isError?: unknown }
 
-async function sendCash(document: DocumentNode, field: string, variables: Record<string, unknown>, failure: string): Promise<CashAnswer> {
+async function sendCash(document: GraphqlDocument, field: string, variables: Record<string, unknown>, failure: string): Promise<CashAnswer> {
   const { data, error } = await useGraphqlRequest<Record<string, unknown>>(document, variables)
   const value = data.value?.[field]
   if (error.value || value === null || typeof value !== 'object' || (value as CashAnswer).isError !== false) {

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 // Each of these answers one JSON value: they take no selection.
 export const USERS_QUERY = gql`

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 // Anonymous operations: the wagering back end knows them by their root field.
 

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 // The selection and its event in one request.
 export const BET_ITEM_DETAILS_QUERY = gql`

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { print } from 'graphql'
 import { fetchBetItemDetails } from './betItemDetails'
 
 const query = vi.fn()
@@ -20,7 +19,7 @@ describe('fetchBetItemDetails', () => {
 
     const [{ query: document, variables }] = query.mock.calls[0]
     expect(variables).toEqual({ id: 'ev_12_3', eventId: 'ev_12' })
-    expect(print(document)).not.toContain('ev_12')
+    expect(document.source).not.toContain('ev_12')
     expect(details).toEqual(answer)
     expect(Object.isFrozen(details.selection.price)).toBe(false)
   })

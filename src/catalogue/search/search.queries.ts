@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 /** Runners and races of the racing sports whose names contain the query. */
 export const SEARCH_QUERY = gql`

@@ -2,8 +2,8 @@
 // betting page and injected by the search page, so a search outlives both.
 import { computed, effectScope, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRoute, useRouter, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
-import { CombinedGraphQLErrors } from '@apollo/client'
 import { useGraphqlClient } from '@/core/api/graphqlClient'
+import { answerErrors } from '@/core/api/requestFailure'
 import type { SportEvent } from '../records'
 import { useSportsStore } from '../stores/sports'
 import { SEARCH_QUERY } from './search.queries'
@@ -16,7 +16,8 @@ const SEARCH_LIMIT = 50
 export const NO_RACING_SPORTS = 'No racing sports loaded (empty sport codes).'
 
 function errorText(failure: unknown): string {
-  if (CombinedGraphQLErrors.is(failure)) return failure.errors.map((error) => error.message).join('\n')
+  const errors = answerErrors(failure)
+  if (errors) return errors.map((error) => error.message).join('\n')
   if (failure instanceof Error && failure.message) return failure.message
   return String(failure)
 }

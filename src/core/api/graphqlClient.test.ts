@@ -1,10 +1,11 @@
-import { gql } from '@apollo/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/core/user/userStore'
 import { setRuntimeConfig } from '@/core/config/runtimeConfig'
-import { installRequestChain, requestTimeLimitMs, useGraphqlRequest } from './graphqlClient'
-import { isRefusedAnswer, requestFailureKind } from './requestFailure'
+import { gql } from './gql'
+import { installRequestChain, useGraphqlRequest } from './graphqlClient'
+import { requestTimeLimitMs } from './requestChain'
+import { answerErrors, isRefusedAnswer, requestFailureKind } from './requestFailure'
 
 const replace = vi.hoisted(() => vi.fn())
 vi.mock('@/core/router', () => ({ router: { replace } }))
@@ -88,6 +89,35 @@ describe('request chain', () => {
   })
 })
 
+describe('a request client not loaded yet', () => {
+  // a fresh copy of the module: nothing loaded, no endpoint installed
+  const fresh = async () => {
+    vi.resetModules()
+    return import('./graphqlClient')
+  }
+
+  it('fails requests made before any endpoint is installed', async () => {
+    const client = await fresh()
+    const { data, error } = await client.useGraphqlRequest(QUERY, { custRef: 'X' })
+    expect(data.value).toBeNull()
+    expect((error.value as Error).message).toBe('No back-end endpoint is configured')
+  })
+
+  it('sends a request to the latest endpoint installed while it was loading', async () => {
+    const client = await fresh()
+    const first = backend({ data: { account: null } })
+    const second = backend({ data: { account: { custRef: 'CASH' } } })
+    client.installRequestChain('http://first.test', first as unknown as typeof fetch)
+    client.installRequestChain('http://second.test', second as unknown as typeof fetch)
+
+    const { data } = await client.useGraphqlRequest(QUERY, { custRef: 'CASH' })
+
+    expect(data.value).toEqual({ account: { custRef: 'CASH' } })
+    expect(first).not.toHaveBeenCalled()
+    expect(second.mock.calls[0][0]).toBe('http://second.test/graphql')
+  })
+})
+
 describe('time limits', () => {
   const MUTATION = gql`
     mutation Pay($wagerNumber: Int!) {
@@ -141,6 +171,7 @@ describe('failure kinds', () => {
     installRequestChain('http://ledgra.test', fetchFn as unknown as typeof fetch)
     const { error } = await useGraphqlRequest(QUERY, { custRef: 'X' })
     expect(requestFailureKind(error.value)).toBe(kind)
+    expect(answerErrors(error.value)?.map(({ message }) => message) ?? null).toEqual(kind === 'refused' ? ['Invalid username or password'] : null)
   })
 
   it.each([

@@ -1,99 +1,71 @@
-import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache, type OperationVariables } from '@apollo/client'
-import { ErrorLink } from '@apollo/client/link/error'
-import { SetContextLink } from '@apollo/client/link/context'
-import type { DocumentNode, GraphQLFormattedError, OperationDefinitionNode } from 'graphql'
-import { getActivePinia } from 'pinia'
+// The request client as the app sees it. The client itself (`requestChain.ts`, with
+// its GraphQL parser) loads apart from the first screen: start-up begins loading it
+// at once, and every request waits for it, so it is usually there by the first one.
+import type { ApolloClient, DefaultContext, ErrorPolicy, FetchPolicy, OperationVariables } from '@apollo/client'
 import { shallowRef, type ShallowRef } from 'vue'
-import { RUNTIME_CONFIG_DEFAULTS, runtimeConfig } from '@/core/config/runtimeConfig'
+import type { GraphqlDocument } from './parseDocument'
 
-function formatGraphqlError(error: GraphQLFormattedError): string {
-  const locations = JSON.stringify(error.locations ?? [])
-  const path = JSON.stringify(error.path ?? [])
-  return `GraphQL Error: ${error.message} locations: ${locations} path: ${path}`
+export type { GraphqlDocument }
+
+type RequestChain = typeof import('./requestChain')
+
+let chain: RequestChain | null = null
+let loading: Promise<RequestChain> | null = null
+// What the app asked for last: the chain gets it as soon as it is loaded.
+let latest: { endpoint: string | null; fetchFn?: typeof fetch } = { endpoint: null }
+
+/** Loads the request client; again after a failed load, as a later request may find the server back. */
+export function loadRequestClient(): Promise<RequestChain> {
+  loading ??= import('./requestChain').then(
+    (module) => {
+      module.installRequestChain(latest.endpoint, latest.fetchFn)
+      chain = module
+      return module
+    },
+    (failure: unknown) => {
+      loading = null
+      throw failure
+    },
+  )
+  return loading
 }
-
-async function returnToLanding() {
-  const { router } = await import('@/core/router')
-  await router.replace('/')
-}
-
-/** Logs every failure; the failure itself still reaches the caller. */
-export const errorLink = new ErrorLink(({ error }) => {
-  if (CombinedGraphQLErrors.is(error)) {
-    for (const graphqlError of error.errors) {
-      if (graphqlError.extensions?.code === 'UNAUTHENTICATED') {
-        console.warn('Authentication error: Unauthenticated; redirecting to login ...')
-        void returnToLanding()
-        return
-      }
-      console.error(formatGraphqlError(graphqlError))
-    }
-    return
-  }
-  const reason = error.name === 'TimeoutError' ? 'no answer within the time limit' : error.message
-  console.error(`Network error: ${reason}`)
-})
-
-// The operator's token, read from the user store's state: the user store itself
-// sends its login through this client.
-function accessToken(): string | undefined {
-  const user = getActivePinia()?.state.value.user as { token?: { accessToken?: string } | null } | undefined
-  return user?.token?.accessToken
-}
-
-export const authLink = new SetContextLink((previous) => {
-  const token = accessToken()
-  if (!token) return {}
-  return { headers: { ...(previous.headers ?? {}), authorization: `Bearer ${token}` } }
-})
-
-const limitOf = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback)
-
-/** The time limit of one operation; a request past it is aborted and fails like a lost connection. */
-export function requestTimeLimitMs(document: DocumentNode): number {
-  return isMutation(document)
-    ? limitOf(runtimeConfig.mutationTimeoutMs, RUNTIME_CONFIG_DEFAULTS.mutationTimeoutMs)
-    : limitOf(runtimeConfig.queryTimeoutMs, RUNTIME_CONFIG_DEFAULTS.queryTimeoutMs)
-}
-
-// The HTTP link aborts its fetch when this signal fires, so no request outlives its limit.
-export const timeLimitLink = new SetContextLink((previous, operation) => ({
-  fetchOptions: { ...(previous.fetchOptions ?? {}), signal: AbortSignal.timeout(requestTimeLimitMs(operation.query)) },
-}))
-
-const unconfiguredLink = new ApolloLink(() => {
-  throw new Error('No back-end endpoint is configured')
-})
-
-const client = new ApolloClient({
-  link: unconfiguredLink,
-  cache: new InMemoryCache(),
-  // Refreshes must reach the back end; nothing reads the cache by default.
-  defaultOptions: {
-    query: { fetchPolicy: 'no-cache' },
-    watchQuery: { fetchPolicy: 'no-cache' },
-    mutate: { fetchPolicy: 'no-cache' },
-  },
-})
 
 /** Installs the request chain (errors, then bearer token, then time limit, then HTTP) for `endpoint`. */
 export function installRequestChain(endpoint: string | null, fetchFn?: typeof fetch): void {
-  if (!endpoint) {
-    client.setLink(unconfiguredLink)
-    return
-  }
-  const http = new HttpLink({ uri: `${endpoint.replace(/\/+$/, '')}/graphql`, fetch: fetchFn })
-  client.setLink(ApolloLink.from([errorLink, authLink, timeLimitLink, http]))
+  latest = { endpoint, fetchFn }
+  if (chain) chain.installRequestChain(endpoint, fetchFn)
+  else void loadRequestClient().catch(() => {})
+}
+
+interface RequestOptions<V> {
+  variables?: V
+  fetchPolicy?: FetchPolicy
+  errorPolicy?: ErrorPolicy
+  context?: DefaultContext
+}
+
+const client = {
+  async query<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+    options: RequestOptions<V> & { query: GraphqlDocument },
+  ): Promise<ApolloClient.QueryResult<T>> {
+    const { client, documentNode } = await loadRequestClient()
+    return client.query<T, V>({ ...options, query: documentNode(options.query) } as ApolloClient.QueryOptions<T, V>) as Promise<ApolloClient.QueryResult<T>>
+  },
+  async mutate<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+    options: RequestOptions<V> & { mutation: GraphqlDocument },
+  ): Promise<ApolloClient.MutateResult<T>> {
+    const { client, documentNode } = await loadRequestClient()
+    return client.mutate<T, V>({ ...options, mutation: documentNode(options.mutation) } as ApolloClient.MutateOptions<T, V>) as Promise<ApolloClient.MutateResult<T>>
+  },
+  /** Forgets every cached answer. */
+  async clearCache(): Promise<void> {
+    const { client } = await loadRequestClient()
+    await client.cache.reset()
+  },
 }
 
 export function useGraphqlClient() {
   return { client }
-}
-
-function isMutation(document: DocumentNode): boolean {
-  return document.definitions.some(
-    (definition) => definition.kind === 'OperationDefinition' && (definition as OperationDefinitionNode).operation === 'mutation',
-  )
 }
 
 export interface GraphqlRequestResult<T> {
@@ -103,16 +75,14 @@ export interface GraphqlRequestResult<T> {
 
 /** Sends a query or mutation through the app-wide client; resolves once it has settled. */
 export async function useGraphqlRequest<T = Record<string, unknown>>(
-  document: DocumentNode,
+  document: GraphqlDocument,
   variables?: OperationVariables,
 ): Promise<GraphqlRequestResult<T>> {
   const data = shallowRef<T | null>(null)
   const error = shallowRef<unknown | null>(null)
   try {
-    const result = isMutation(document)
-      ? await client.mutate<T>({ mutation: document, variables })
-      : await client.query<T>({ query: document, variables })
-    data.value = (result.data ?? null) as T | null
+    const { send } = await loadRequestClient()
+    data.value = await send<T>(document, variables)
   } catch (failure) {
     error.value = failure
   }

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 export const SERVER_INFO = gql`
   query ServerInfo {

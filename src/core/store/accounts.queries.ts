@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 // Every account query selects the same fields, in this order.
 const ACCOUNT_FIELDS = gql`

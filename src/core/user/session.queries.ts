@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 // authUser answers one JSON record {user, token}: it takes no selection.
 export const AUTH_USER = gql`

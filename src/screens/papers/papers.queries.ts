@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 /** The board's meetings: light races with what the card header and verdict need. */
 export const PAPERS_MEETINGS_QUERY = gql`

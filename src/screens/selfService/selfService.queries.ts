@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 /** The racing meetings of the given sport codes with their races' start and status. */
 export const SELF_SERVICE_MEETINGS_QUERY = gql`

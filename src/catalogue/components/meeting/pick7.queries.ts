@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 /** One leg of the Pick 7 grid: its runners with their numbers and pool standing. */
 export const PICK7_RACE_QUERY = gql`

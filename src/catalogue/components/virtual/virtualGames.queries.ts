@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client'
+import { gql } from '@/core/api/gql'
 
 // What both virtual lists need of a group.
 const VIRTUAL_GROUP_FIELDS = gql`
