@@ -2,11 +2,9 @@
 // fails or never answers, a login that cannot reach it, a placement whose answer never came.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
-import { resultNow } from '../server/lifecycle'
-import type { EventRecord, WagerRecord } from '../server/types'
-import { placeBets } from '../server/wagering/placement'
+import type { WagerRecord } from '../server/types'
 import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
-import { isOpen, logIn, openRace, pricedRunner, reachLogin, submitLogin, ukRaces } from './steps'
+import { forgetWagers, isOpen, lastOpenPricedRaces, logIn, openRace, pricedRunner, reachLogin, submitLogin, ukRaces, winningSingle } from './steps'
 
 let stack: Stack
 let winner: WagerRecord
@@ -17,16 +15,8 @@ const SHORT_LIMIT_MS = 1500
 
 /** £1 win singles on every runner of a race resulted now: the one that won is kept. */
 function winningWager(): WagerRecord {
-  const race = [...stack.backend.state.events.values()]
-    .filter((e: EventRecord) => e.kind === 'race' && e.statusText === 'Open' && e.priceKindText !== 'SP')
-    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))[1]
-  const runners = race.selections.filter((s) => s.statusText === 'Runner')
-  const bets = runners.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake: 1, items: [{ id: s.id, price: s.price }] }] }))
-  const answers = placeBets(stack.backend.state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 })
-  const placed = answers.map((a) => stack.backend.state.wagers.find((w) => w.wagerNumber === a.wagerNo)!)
-  expect(resultNow(stack.backend.state, race.id)).toBe(true)
-  const won = placed.find((w) => w.wagerStatus === 'S')!
-  for (const w of placed) if (w !== won) stack.backend.state.wagers.splice(stack.backend.state.wagers.indexOf(w), 1)
+  const { winner: won, placed } = winningSingle(stack.backend, lastOpenPricedRaces(stack.backend)[1])
+  forgetWagers(stack.backend, placed.filter((w) => w !== won))
   return won
 }
 

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { resultNow } from '../server/lifecycle'
 import type { WagerRecord } from '../server/types'
-import { placeBets } from '../server/wagering/placement'
 import { startStack, type Stack } from './harness'
-import { isOpen, openLoggedIn, openRace, pricedRunner, reachLogin, ukRaces } from './steps'
+import { isOpen, lastOpenPricedRaces, openLoggedIn, openRace, pricedRunner, reachLogin, ukRaces, winningSingle } from './steps'
 
 let stack: Stack
 let winner: WagerRecord
@@ -13,16 +11,8 @@ const id = (wager: WagerRecord) => `1.12.${wager.wagerNumber}`
 
 beforeAll(async () => {
   stack = await startStack()
-  const { state } = stack.backend
-  const race = [...state.events.values()]
-    .filter((e) => e.kind === 'race' && e.statusText === 'Open' && e.priceKindText !== 'SP')
-    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))[0]
   // a £1 single on every runner: exactly one of them wins once the race is resulted
-  const runners = race.selections.filter((s) => s.statusText === 'Runner')
-  const bets = runners.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake: 1, items: [{ id: s.id, price: s.price }] }] }))
-  const answers = placeBets(state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 })
-  expect(resultNow(state, race.id)).toBe(true)
-  winner = answers.map((a) => state.wagers.find((w) => w.wagerNumber === a.wagerNo)!).find((w) => w.wagerStatus === 'S')!
+  ;({ winner } = winningSingle(stack.backend, lastOpenPricedRaces(stack.backend)[0]))
 })
 afterAll(async () => {
   await stack?.close()

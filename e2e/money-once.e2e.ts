@@ -2,10 +2,9 @@
 // receipt, and a void clicked twice or confirmed with a click and then Enter.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import type { EventRecord, WagerRecord } from '../server/types'
-import { placeBets } from '../server/wagering/placement'
+import type { WagerRecord } from '../server/types'
 import { startStack, waitForRoute, type Stack } from './harness'
-import { logIn, openLoggedIn } from './steps'
+import { lastOpenPricedRaces, logIn, openInDesktopShell, openLoggedIn, placeSingles } from './steps'
 
 let stack: Stack
 let original: Record<string, unknown>
@@ -39,16 +38,7 @@ async function goTo(page: Page, route: string) {
 
 /** A £1 win single on the first runner of the last open race of the day, placed as the counter would. */
 function openWager(): WagerRecord {
-  const race = [...stack.backend.state.events.values()]
-    .filter((e: EventRecord) => e.kind === 'race' && e.statusText === 'Open' && e.priceKindText !== 'SP')
-    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))[0]
-  const runner = race.selections.find((s) => s.statusText === 'Runner')!
-  const [answer] = placeBets(
-    stack.backend.state,
-    { username: 'operator', level: 5 },
-    { bets: [{ id: 'b0', wagers: [{ type: 'Singles', stake: 1, items: [{ id: runner.id, price: runner.price }] }] }], account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 },
-  )
-  return stack.backend.state.wagers.find((w) => w.wagerNumber === answer.wagerNo)!
+  return placeSingles(stack.backend, lastOpenPricedRaces(stack.backend)[0], 1)[0]
 }
 
 describe('a cash-up accepted during a slow receipt', () => {
@@ -60,9 +50,7 @@ describe('a cash-up accepted during a slow receipt', () => {
       await route.fulfill({ status: 404, body: '' }).catch(() => {})
     })
     const confirms = requestsOf(page, 'confirmCashup')
-    await page.goto(stack.backend.url)
-    await expect.poll(() => terminal.desktopSent()).toEqual([{ channel: 'ready', payload: null }])
-    await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
+    await openInDesktopShell(stack, terminal)
     await logIn(page)
 
     await goTo(page, '/E/cash/up?type=subtotal&terminal=true')

@@ -4,9 +4,8 @@
 import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EventRecord, WagerRecord } from '../server/types'
-import { placeBets } from '../server/wagering/placement'
 import { startStack, waitForRoute, type Stack } from './harness'
-import { isOpen, openLoggedIn, ukRaces } from './steps'
+import { isOpen, openInDesktopShell, openLoggedIn, placeSingles, ukRaces } from './steps'
 
 let stack: Stack
 
@@ -57,15 +56,7 @@ const localDay = (offsetDays: number) => {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day)
 }
 
-function placeSingle(race: EventRecord): WagerRecord {
-  const runner = race.selections.find((s) => s.statusText === 'Runner')!
-  const [answer] = placeBets(
-    stack.backend.state,
-    { username: 'operator', level: 5 },
-    { bets: [{ id: 'b0', wagers: [{ type: 'Singles', stake: 1, items: [{ id: runner.id, price: runner.price }] }] }], account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 },
-  )
-  return stack.backend.state.wagers.find((w) => w.wagerNumber === answer.wagerNo)!
-}
+const placeSingle = (race: EventRecord): WagerRecord => placeSingles(stack.backend, race, 1)[0]
 
 describe('the latest answer wins', () => {
   it("never shows yesterday's wagers under today when yesterday's list answers last", async () => {
@@ -101,9 +92,7 @@ describe('the latest answer wins', () => {
 
     const terminal = await stack.newPage({ desktopBridge: true })
     const { page, logs } = terminal
-    await page.goto(stack.backend.url)
-    await expect.poll(() => terminal.desktopSent()).toEqual([{ channel: 'ready', payload: null }])
-    await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
+    await openInDesktopShell(stack, terminal)
     await page.locator('.landing__app[data-app="voly"]').click()
     await waitForRoute(page, '/S')
     await expect.poll(() => page.locator('[data-testid="summary"]').textContent()).toBe('Select meeting...')

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
-import { reachLogin } from './core-helpers'
+import { logIn, openInDesktopShell } from './steps'
 import { decodeCode39, decodeEscPosRaster, findCode39, stackBitmaps } from './printingDecode'
 
 let stack: Stack
@@ -28,14 +28,6 @@ function raceRoute(): string {
     .find((e) => Date.parse(e.scheduledStartAt) > soon)
   if (!race) throw new Error('no race to come in the seeded card')
   return `/E/B/S/hH123/${race.eventGroupHashId}/${race.hashId}`
-}
-
-async function logIn(page: Page) {
-  await reachLogin(page)
-  await page.locator('input[autocomplete="username"]').fill('operator')
-  await page.locator('input[autocomplete="current-password"]').fill('operator')
-  await page.getByRole('button', { name: 'Log in' }).click()
-  await waitForRoute(page, '/E/B')
 }
 
 /** Picks the first priced runner, stakes £2 and places the bet; answers the placed "<company>.<office>.<wager>" and the runner as its row names it. */
@@ -90,9 +82,7 @@ describe('bet receipt after a placement', () => {
   it('goes to the desktop shell as one "print" page with the bet-slip barcode', async () => {
     const terminal: TerminalPage = await stack.newPage({ desktopBridge: true })
     const { page, logs } = terminal
-    await page.goto(stack.backend.url)
-    await expect.poll(() => terminal.desktopSent()).toEqual([{ channel: 'ready', payload: null }])
-    await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
+    await openInDesktopShell(stack, terminal)
     await logIn(page)
 
     const { placed, runner } = await placeSingle(page)

@@ -3,7 +3,7 @@
 // runner, and the issued bet prints a racing ticket on the desktop shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStack, waitForRoute, type Stack } from './harness'
-import { isOpen, ukRaces } from './steps'
+import { isOpen, openInDesktopShell, ukRaces } from './steps'
 
 let stack: Stack
 let original: Record<string, unknown>
@@ -32,9 +32,7 @@ describe('self-service issue', () => {
 
     const terminal = await stack.newPage({ desktopBridge: true })
     const { page, logs } = terminal
-    await page.goto(stack.backend.url)
-    await expect.poll(() => terminal.desktopSent()).toEqual([{ channel: 'ready', payload: null }])
-    await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
+    await openInDesktopShell(stack, terminal)
     // the landing page offers the screen once the terminal's record and the back end's time zone are in
     await page.locator('.landing__app[data-app="voly"]').click()
     await waitForRoute(page, '/S')

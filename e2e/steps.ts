@@ -1,8 +1,11 @@
 // Steps the browser tests share: reaching the login, logging in, opening a race.
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 import type { LocalBackend } from '../server/app'
+import { resultNow } from '../server/lifecycle'
 import { priceAt } from '../server/seed/prices'
-import type { EventRecord, SelectionRecord } from '../server/types'
+import type { EventRecord, SelectionRecord, WagerRecord } from '../server/types'
+import { placeBets } from '../server/wagering/placement'
 import { waitForRoute, type Stack, type TerminalPage } from './harness'
 
 /**
@@ -43,11 +46,49 @@ export async function openLoggedIn(stack: Stack): Promise<TerminalPage> {
   return terminal
 }
 
+/**
+ * Opens the app in a page with the desktop bridge and hands it the back end's
+ * address, as the shell does once the app says it is ready.
+ */
+export async function openInDesktopShell(stack: Stack, terminal: TerminalPage): Promise<void> {
+  await terminal.page.goto(stack.backend.url)
+  await expect.poll(() => terminal.desktopSent()).toEqual([{ channel: 'ready', payload: null }])
+  await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
+}
+
 /** UK horse races of the back end that pass `test`, earliest first. */
 export const ukRaces = (backend: LocalBackend, test: (event: EventRecord) => boolean = () => true): EventRecord[] =>
   [...backend.state.events.values()]
     .filter((event) => event.kind === 'race' && event.sportCode === 'h' && test(event))
     .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))
+
+/** The back end's open races at fixed prices, the one that starts last first. */
+export const lastOpenPricedRaces = (backend: LocalBackend): EventRecord[] =>
+  [...backend.state.events.values()]
+    .filter((event) => event.kind === 'race' && event.statusText === 'Open' && event.priceKindText !== 'SP')
+    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))
+
+/** £1 win singles on the race's first `count` runners, placed through the back end's own placement as the counter would. */
+export function placeSingles(backend: LocalBackend, race: EventRecord, count = Infinity): WagerRecord[] {
+  const { state } = backend
+  const runners = race.selections.filter((s) => s.statusText === 'Runner').slice(0, count)
+  const bets = runners.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake: 1, items: [{ id: s.id, price: s.price }] }] }))
+  const answers = placeBets(state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 })
+  return answers.map((a) => state.wagers.find((w) => w.wagerNumber === a.wagerNo)!)
+}
+
+/** A single on every runner of the race, resulted now: the one that won, the others placed and settled too. */
+export function winningSingle(backend: LocalBackend, race: EventRecord): { winner: WagerRecord; placed: WagerRecord[] } {
+  const placed = placeSingles(backend, race)
+  if (!resultNow(backend.state, race.id)) throw new Error(`race ${race.id} could not be resulted`)
+  return { winner: placed.find((w) => w.wagerStatus === 'S')!, placed }
+}
+
+/** Takes the wagers out of the back end's list, as if they were never placed. */
+export function forgetWagers(backend: LocalBackend, wagers: WagerRecord[]): void {
+  const list = backend.state.wagers
+  for (const wager of wagers) list.splice(list.indexOf(wager), 1)
+}
 
 export const isOpen = (event: EventRecord) => event.statusText !== 'Off' && event.statusText !== 'Result'
 export const pricedRunner = (event: EventRecord) => event.selections.find((selection) => selection.price && selection.statusText === 'Runner')!

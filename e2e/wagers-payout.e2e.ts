@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { resultNow } from '../server/lifecycle'
-import type { EventRecord, WagerRecord } from '../server/types'
-import { placeBets } from '../server/wagering/placement'
+import type { WagerRecord } from '../server/types'
 import { startStack, type Stack } from './harness'
-import { openLoggedIn } from './steps'
+import { forgetWagers, lastOpenPricedRaces, openLoggedIn, placeSingles, winningSingle } from './steps'
 
 let stack: Stack
 let winner: WagerRecord
@@ -12,27 +10,15 @@ let open: WagerRecord
 const money = (amount: number) => `£${amount.toFixed(2)}`
 const id = (wager: WagerRecord) => `1.12.${wager.wagerNumber}`
 
-/** Places £1 win singles on the first runners of the race through the back end's own placement, as the terminal would. */
-function singles(race: EventRecord, count: number): WagerRecord[] {
-  const runners = race.selections.filter((s) => s.statusText === 'Runner').slice(0, count)
-  const bets = runners.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake: 1, items: [{ id: s.id, price: s.price }] }] }))
-  const answers = placeBets(stack.backend.state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 })
-  return answers.map((a) => stack.backend.state.wagers.find((w) => w.wagerNumber === a.wagerNo)!)
-}
-
 beforeAll(async () => {
   stack = await startStack()
-  const races = [...stack.backend.state.events.values()]
-    .filter((e) => e.kind === 'race' && e.statusText === 'Open' && e.priceKindText !== 'SP')
-    .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))
   // the last race of the day stays open for the void; the one before is resulted now, not at its time
-  const [later, resulted] = races
-  ;[open] = singles(later, 1)
+  const [later, resulted] = lastOpenPricedRaces(stack.backend)
+  ;[open] = placeSingles(stack.backend, later, 1)
   // one single on every runner: exactly one of them wins
-  const placed = singles(resulted, Infinity)
-  expect(resultNow(stack.backend.state, resulted.id)).toBe(true)
-  winner = placed.find((w) => w.wagerStatus === 'S')!
-  for (const w of placed) if (w !== winner) stack.backend.state.wagers.splice(stack.backend.state.wagers.indexOf(w), 1)
+  const won = winningSingle(stack.backend, resulted)
+  winner = won.winner
+  forgetWagers(stack.backend, won.placed.filter((w) => w !== winner))
 })
 afterAll(async () => {
   await stack?.close()
