@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { placeBets } from '../server/wagering/placement'
 import { seriousViolations } from './axe'
 import { startStack, waitForRoute, type Stack } from './harness'
-import { isOpen, openLoggedIn, openRace, pricedRunner, reachLogin, ukRaces } from './steps'
-
-async function goTo(page: Page, route: string) {
-  await page.evaluate((hash) => (window.location.hash = hash), route)
-  await waitForRoute(page, route)
-}
+import { focusInside, goTo, hasFocus, isOpen, openLoggedIn, openRace, placeSinglesOn, pricedRunner, reachLogin, ukRaces } from './steps'
 
 describe('the counter terminal', () => {
   let stack: Stack
@@ -46,14 +39,11 @@ describe('the counter terminal', () => {
   it('Wagers panel with a found wager', async () => {
     const race = ukRaces(stack.backend, (e) => isOpen(e) && !!e.selections.find((s) => s.price))[0]
     const runner = pricedRunner(race)
-    const [answer] = placeBets(stack.backend.state, { username: 'operator', level: 5 }, {
-      bets: [{ id: 'b0', wagers: [{ type: 'Singles', stake: 1, items: [{ id: runner.id, price: runner.price }] }] }],
-      account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3,
-    })
+    const [wager] = placeSinglesOn(stack.backend, [runner])
     const { page } = await openLoggedIn(stack)
     await page.getByRole('button', { name: 'View Wagers' }).first().click()
-    await page.getByPlaceholder('Wager Number').fill(String(answer.wagerNo))
-    await page.locator(`article[data-wager="1.12.${answer.wagerNo}"]`).waitFor()
+    await page.getByPlaceholder('Wager Number').fill(String(wager.wagerNumber))
+    await page.locator(`article[data-wager="1.12.${wager.wagerNumber}"]`).waitFor()
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -64,9 +54,6 @@ describe('the counter terminal', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 })
-
-/** Whether the element that `locator` finds has the focus. */
-const hasFocus = (locator: Locator) => locator.evaluate((element) => element === document.activeElement)
 
 describe('the Papers board', () => {
   let stack: Stack
@@ -89,7 +76,7 @@ describe('the Papers board', () => {
     await page.keyboard.press('Enter')
     const tray = page.locator('.papers-tray')
     await tray.waitFor()
-    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.side-panel'))).toBe(true)
+    await expect.poll(() => focusInside(page, '.side-panel')).toBe(true)
     await page.keyboard.press('Escape')
     await tray.waitFor({ state: 'hidden' })
     expect(await hasFocus(trayButton)).toBe(true)

@@ -1,11 +1,10 @@
 // The cash pages against the local back end: a terminal transfer in, then the
 // terminal's close-down counting it with a stake, confirmed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { cashBookOf } from '../server/cash/cashBook'
 import type { WagerRecord } from '../server/types'
 import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
-import { openLoggedIn } from './steps'
+import { goTo, openLoggedIn } from './steps'
 
 let stack: Stack
 let terminal: TerminalPage
@@ -17,11 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-async function goTo(page: Page, route: string) {
-  await page.evaluate((hash) => (window.location.hash = hash), route)
-  await waitForRoute(page, route)
-}
 
 /** A cash stake on the seeded terminal, as the wager history keeps it. */
 function placeStake(amount: number): void {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { WagerRecord } from '../server/types'
 import { startStack, type Stack } from './harness'
-import { isOpen, lastOpenPricedRaces, openLoggedIn, openRace, pricedRunner, reachLogin, ukRaces, winningSingle } from './steps'
+import { focusInside, hasFocus, isOpen, lastOpenPricedRaces, openLoggedIn, openRace, pricedRunner, reachLogin, ukRaces, winningSingle } from './steps'
 
 let stack: Stack
 let winner: WagerRecord
@@ -40,10 +40,10 @@ describe('from the keyboard', () => {
     await page.keyboard.press('Enter')
     const panel = page.getByTestId('wagers-panel')
     await panel.waitFor()
-    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.side-panel'))).toBe(true)
+    await expect.poll(() => focusInside(page, '.side-panel')).toBe(true)
     await page.keyboard.press('Escape')
     await panel.waitFor({ state: 'detached' })
-    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true)
+    expect(await hasFocus(opener)).toBe(true)
 
     await page.keyboard.press('Enter')
     const card = page.locator(`article[data-wager="${id(winner)}"]`)
@@ -57,7 +57,7 @@ describe('from the keyboard', () => {
     await page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'detached' })
     expect(await panel.isVisible()).toBe(true)
-    expect(await payout.evaluate((button) => button === document.activeElement)).toBe(true)
+    expect(await hasFocus(payout)).toBe(true)
     expect(winner.wagerStatus).toBe('S')
 
     await page.keyboard.press('Enter')
@@ -89,7 +89,7 @@ describe('from the keyboard', () => {
       expect(await focused(page)).toBe('Confirm')
       await page.keyboard.press('Escape')
       await dialog.waitFor({ state: 'detached' })
-      expect(await place.evaluate((button) => button === document.activeElement)).toBe(true)
+      expect(await hasFocus(place)).toBe(true)
 
       const before = stack.backend.state.wagers.length
       await page.keyboard.press('Enter')

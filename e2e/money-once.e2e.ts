@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import type { WagerRecord } from '../server/types'
-import { startStack, waitForRoute, type Stack } from './harness'
-import { lastOpenPricedRaces, logIn, openInDesktopShell, openLoggedIn, placeSingles } from './steps'
+import { startStack, type Stack } from './harness'
+import { goTo, lastOpenPricedRaces, logIn, openInDesktopShell, openLoggedIn, placeSingles } from './steps'
 
 let stack: Stack
 let original: Record<string, unknown>
@@ -29,11 +29,6 @@ function requestsOf(page: Page, field: string): Request[] {
     if (request.url().endsWith('/graphql') && (request.postData() ?? '').includes(`${field}(`)) seen.push(request)
   })
   return seen
-}
-
-async function goTo(page: Page, route: string) {
-  await page.evaluate((hash) => (window.location.hash = hash), route)
-  await waitForRoute(page, route)
 }
 
 /** A £1 win single on the first runner of the last open race of the day, placed as the counter would. */

@@ -3,9 +3,8 @@
 import type { Page } from 'playwright-core'
 import type { LocalBackend } from '../server/app'
 import type { EventRecord, WagerRecord } from '../server/types'
-import { placeBets } from '../server/wagering/placement'
 import { waitForRoute, type Stack } from './harness'
-import { isOpen, openRace, pricedRunner, raceRoute, ukRaces } from './steps'
+import { goTo, isOpen, openRace, placeSinglesOn, pricedRunner, raceRoute, ukRaces } from './steps'
 
 /** A runner name far longer than any column: it must end inside its box wherever it shows. */
 export const LONG_NAME = `Long ${'W'.repeat(10_000)}`
@@ -44,19 +43,8 @@ export function prepareTour(backend: LocalBackend, { longName = true } = {}): To
     .sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))[0]
   // the wager is on the long-named runner, so the Wagers panel shows the name too
   const runner = long
-  const [answer] = placeBets(
-    backend.state,
-    { username: 'operator', level: 5 },
-    { bets: [{ id: 'tour', wagers: [{ type: 'Singles', stake: 2, items: [{ id: runner.id, price: runner.price }] }] }], account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 },
-  )
-  const wager = backend.state.wagers.find((w) => w.wagerNumber === answer.wagerNo)
-  if (!wager) throw new Error('the tour wager was not placed')
+  const [wager] = placeSinglesOn(backend, [runner], 2)
   return { race, longRunnerId: long.id, pick7Leg, wager }
-}
-
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => (window.location.hash = hash), route)
-  await waitForRoute(page, route)
 }
 
 /** Lets pictures, fonts and the last layout pass settle before a measurement or a picture. */

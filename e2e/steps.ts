@@ -1,5 +1,5 @@
 // Steps the browser tests share: reaching the login, logging in, opening a race.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import type { LocalBackend } from '../server/app'
 import { resultNow } from '../server/lifecycle'
@@ -56,6 +56,19 @@ export async function openInDesktopShell(stack: Stack, terminal: TerminalPage): 
   await terminal.deliverDesktop('config', { general: { corgql: stack.backend.url } })
 }
 
+/** Goes to a route of the app as a typed address would, and waits until it is shown. */
+export async function goTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), route)
+  await waitForRoute(page, route)
+}
+
+/** Whether the element that `locator` finds has the focus. */
+export const hasFocus = (locator: Locator): Promise<boolean> => locator.evaluate((element) => element === document.activeElement)
+
+/** Whether the focus is inside the element that `selector` finds. */
+export const focusInside = (page: Page, selector: string): Promise<boolean> =>
+  page.evaluate((inside) => !!document.activeElement?.closest(inside), selector)
+
 /** UK horse races of the back end that pass `test`, earliest first. */
 export const ukRaces = (backend: LocalBackend, test: (event: EventRecord) => boolean = () => true): EventRecord[] =>
   [...backend.state.events.values()]
@@ -68,14 +81,21 @@ export const lastOpenPricedRaces = (backend: LocalBackend): EventRecord[] =>
     .filter((event) => event.kind === 'race' && event.statusText === 'Open' && event.priceKindText !== 'SP')
     .sort((a, b) => b.scheduledStartAt.localeCompare(a.scheduledStartAt))
 
-/** £1 win singles on the race's first `count` runners, placed through the back end's own placement as the counter would. */
-export function placeSingles(backend: LocalBackend, race: EventRecord, count = Infinity): WagerRecord[] {
+/** Win singles on the selections, one each, placed through the back end's own placement as the counter would. */
+export function placeSinglesOn(backend: LocalBackend, selections: SelectionRecord[], stake = 1): WagerRecord[] {
   const { state } = backend
-  const runners = race.selections.filter((s) => s.statusText === 'Runner').slice(0, count)
-  const bets = runners.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake: 1, items: [{ id: s.id, price: s.price }] }] }))
+  const bets = selections.map((s, i) => ({ id: `b${i}`, wagers: [{ type: 'Singles', stake, items: [{ id: s.id, price: s.price }] }] }))
   const answers = placeBets(state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: 3 })
-  return answers.map((a) => state.wagers.find((w) => w.wagerNumber === a.wagerNo)!)
+  return answers.map((a) => {
+    const wager = state.wagers.find((w) => w.wagerNumber === a.wagerNo)
+    if (!wager) throw new Error('a single was not placed')
+    return wager
+  })
 }
+
+/** £1 win singles on the race's first `count` runners. */
+export const placeSingles = (backend: LocalBackend, race: EventRecord, count = Infinity): WagerRecord[] =>
+  placeSinglesOn(backend, race.selections.filter((s) => s.statusText === 'Runner').slice(0, count))
 
 /** A single on every runner of the race, resulted now: the one that won, the others placed and settled too. */
 export function winningSingle(backend: LocalBackend, race: EventRecord): { winner: WagerRecord; placed: WagerRecord[] } {
