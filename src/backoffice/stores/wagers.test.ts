@@ -80,9 +80,11 @@ describe('getWagers', () => {
     const yesterday = store.getWagers(new Date(2026, 2, 13))
     const today = store.getWagers(new Date(2026, 2, 14))
     const replies = [history([wager(13, { wagerDateTime: '2026-03-13T12:00:00Z' })]), history([wager(14)])]
-    for (const at of order) {
+    for (const [step, at] of order.entries()) {
       answers[at].resolve(replies[at])
       await (at === 0 ? yesterday : today)
+      // the newer day is still awaited: the list is still loading
+      if (step === 0 && at === 0) expect(store.working).toBe(true)
     }
     expect(store.wagers.map((w) => w.wagerNumber)).toEqual([14])
     expect(store.date).toEqual(new Date(2026, 2, 14))

@@ -98,7 +98,8 @@ export const useWagersStore = defineStore('wagers', {
         }
         this.date = asked
       } finally {
-        this.working = false
+        // an overtaken load leaves the flag to the one still running
+        if (load === latestDayLoad) this.working = false
       }
     },
 
