@@ -194,7 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
       else res.end()
     })
   })
-  const io = attachSocket(server, state)
+  const io = attachSocket(server, state, () => allowedOrigins)
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail)

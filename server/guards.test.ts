@@ -90,6 +90,21 @@ describe('cross-origin answers', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization')
   })
 
+  // the socket's own HTTP answers (the polling handshake and its preflight) follow the same list
+  it.each([
+    ['another site', () => 'http://evil.example', () => null],
+    ['the app\u2019s own origin', (own: string) => own, (own: string) => own],
+  ])('of the socket name only an allowed origin, for %s', async (_case, from, expected) => {
+    const handshake = `${backend.url}/socket.io/?EIO=4&transport=polling`
+    const preflight = await fetch(handshake, { method: 'OPTIONS', headers: { origin: from(backend.url), 'access-control-request-method': 'GET' } })
+    const opened = await fetch(handshake, { headers: { origin: from(backend.url) } })
+    await opened.arrayBuffer()
+    expect([preflight.headers.get('access-control-allow-origin'), opened.headers.get('access-control-allow-origin')]).toEqual([
+      expected(backend.url),
+      expected(backend.url),
+    ])
+  })
+
   it('names a development origin given to the server', async () => {
     const other = await startServer({ port: 0, allowedOrigins: ['http://127.0.0.1:5173'] })
     try {

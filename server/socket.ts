@@ -36,8 +36,16 @@ export function watchedEvents(io: SocketServer): Set<string> {
   return ids
 }
 
-export function attachSocket(httpServer: HttpServer, state: BackendState): SocketServer {
-  const io = new SocketServer(httpServer, { cors: { origin: '*' }, serveClient: false })
+/**
+ * `allowedOrigins` are the origins whose pages may call the server (read at each
+ * request, as they are known only once it listens): its cross-origin answers
+ * name those alone, as the HTTP routes' do.
+ */
+export function attachSocket(httpServer: HttpServer, state: BackendState, allowedOrigins: () => readonly string[]): SocketServer {
+  const io = new SocketServer(httpServer, {
+    cors: { origin: (origin, allow) => allow(null, origin !== undefined && allowedOrigins().includes(origin)) },
+    serveClient: false,
+  })
   io.on('connection', (socket: Socket) => {
     socket.on('rooms join', (payload: unknown) => {
       const rooms = roomsOf(payload)
