@@ -60,9 +60,6 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
 
   function setTerm(text: string) {
     const kept = filterSearchTerm(text)
-    // Another term: an answer still awaited is for the old one, and a typed term is no scan.
-    sequence++
-    scanPending = false
     term.value = kept
     followScope(kept)
     cancelTimer()
@@ -89,9 +86,9 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
   }
 
   function searchScanned(number: string) {
+    scanPending = true
     clearSearch()
     setTerm(number)
-    scanPending = true
   }
 
   function replaceHits(update: (list: HistoryWager[]) => HistoryWager[]) {
