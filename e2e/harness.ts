@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type LocalBackend } from '../server/app'
+import { HLG_PRODUCTS } from '../server/seed/virtual'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 /** the built app; E2E_DIST points elsewhere, e.g. at a private build while others rebuild dist/ */
@@ -55,6 +56,17 @@ const fakeDesktopBridge = () => {
       deliver: (channel: string, payload: unknown) => (listeners[channel] ?? []).forEach((callback) => callback(payload)),
     },
   })
+}
+
+const LEAGUE_INTERVAL_MS = HLG_PRODUCTS.find((product) => product.kind === 'league')!.intervalMinutes * 60_000
+
+/**
+ * A back-end clock that starts just after a kick-off of the virtual league, so that no
+ * league game goes off by itself for the first minutes of a run.
+ */
+export function justAfterLeagueKickOff(): () => Date {
+  const offset = LEAGUE_INTERVAL_MS - (Date.now() % LEAGUE_INTERVAL_MS) + 5_000
+  return () => new Date(Date.now() + offset)
 }
 
 export async function startStack(options: Parameters<typeof startServer>[0] = {}): Promise<Stack> {

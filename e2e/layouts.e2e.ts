@@ -2,18 +2,15 @@
 // frame sideways, team names keep clear of their neighbours, labels and long names stay inside.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from './harness'
+import { justAfterLeagueKickOff, startStack, type Stack } from './harness'
 import { counterScreens, customerScreens, prepareTour, type TourData } from './screenTour'
 
 let stack: Stack
 let data: TourData
 
-// The league's games kick off every three minutes; starting just after one keeps them open while the tests run.
-const LEAGUE_INTERVAL_MS = 3 * 60_000
-
 beforeAll(async () => {
-  const offset = LEAGUE_INTERVAL_MS - (Date.now() % LEAGUE_INTERVAL_MS) + 5_000
-  stack = await startStack({ now: () => new Date(Date.now() + offset) })
+  // the league's games stay open while the tests run
+  stack = await startStack({ now: justAfterLeagueKickOff() })
   data = prepareTour(stack.backend)
 })
 afterAll(async () => {

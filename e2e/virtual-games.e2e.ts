@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
+import { justAfterLeagueKickOff, startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
 import { reachLogin } from './core-helpers'
 import { login } from '../server/testHelpers'
 
 let stack: Stack
 
-// The league's games kick off every three minutes; the clock starts just after one kick-off,
-// so that no game goes off by itself while a test runs.
-const LEAGUE_INTERVAL_MS = 3 * 60_000
-
 beforeAll(async () => {
-  const offset = LEAGUE_INTERVAL_MS - (Date.now() % LEAGUE_INTERVAL_MS) + 5_000
-  stack = await startStack({ now: () => new Date(Date.now() + offset) })
+  // no game goes off by itself while a test runs
+  stack = await startStack({ now: justAfterLeagueKickOff() })
 })
 afterAll(async () => {
   await stack?.close()

@@ -5,7 +5,7 @@ import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { distDir, startStack } from '../e2e/harness'
+import { distDir, justAfterLeagueKickOff, startStack } from '../e2e/harness'
 import { counterScreens, customerScreens, prepareTour } from '../e2e/screenTour'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -27,10 +27,8 @@ const PICTURES: Record<string, string> = {
 if (!process.env.E2E_DIST) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
 mkdirSync(outDir, { recursive: true })
 
-// The league's games kick off every three minutes: start just after one, so none goes off mid-walk.
-const LEAGUE_INTERVAL_MS = 3 * 60_000
-const offset = LEAGUE_INTERVAL_MS - (Date.now() % LEAGUE_INTERVAL_MS) + 5_000
-const stack = await startStack({ now: () => new Date(Date.now() + offset) })
+// no league game goes off mid-walk
+const stack = await startStack({ now: justAfterLeagueKickOff() })
 
 async function picture(page: Page, screen: string) {
   const name = PICTURES[screen]
