@@ -109,6 +109,23 @@ describe('scan hand-over', () => {
     expect(calls('payout')).toHaveLength(0)
   })
 
+  it.each([
+    ['Escape', (wrapper: VueWrapper) => wrapper.get('.search-input__field').trigger('keydown', { key: 'Escape' })],
+    ['emptying the field', (wrapper: VueWrapper) => wrapper.get('.search-input__field').setValue('')],
+  ])('a scan given up by %s before its answer pays nothing, nor does a search typed after it', async (_case, giveUp) => {
+    const slow = deferred<unknown>()
+    let asked = 0
+    arrange({}, { wager: () => (asked++ === 0 ? slow.promise : { wager: { goodStatus: true, wagerInfo: { wagerNum: 5, officeNumber: 12 } } }) })
+    const wrapper = await mountPanel({ scannedWagerNumber: '5' })
+    await vi.advanceTimersByTimeAsync(300)
+    await giveUp(wrapper)
+    slow.resolve({ wager: { goodStatus: true, wagerInfo: { wagerNum: 5, officeNumber: 12 } } })
+    await flushPromises()
+    await searchFor(wrapper, '5')
+    expect(cards(wrapper)).toEqual(['1.12.5'])
+    expect(calls('payout')).toHaveLength(0)
+  })
+
   it('drops the answer of an earlier term when a scan arrives', async () => {
     const slow = deferred<unknown>()
     arrange({}, { wager: (v) => (v.wagerNumber === 6 ? slow.promise : { wager: { goodStatus: true, wagerInfo: { wagerNum: 7, officeNumber: 12 } } }) })

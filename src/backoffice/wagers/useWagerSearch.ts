@@ -67,6 +67,8 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
     if (step.kind === 'replace') return setTerm(step.term)
     if (step.kind === 'wait') return
     if (step.kind === 'clear') {
+      // an emptied field gives the scan up: a late answer is shown, never paid out unasked
+      scanPending = false
       hits.value = []
       return
     }
@@ -83,11 +85,12 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
     followScope('')
     hits.value = []
     sequence++
+    scanPending = false
   }
 
   function searchScanned(number: string) {
-    scanPending = true
     clearSearch()
+    scanPending = true
     setTerm(number)
   }
 
