@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EventRecord } from '../server/types'
+import { graphqlBody } from './graphql'
 import { startStack, waitForRoute, type Stack } from './harness'
 import { openLoggedIn, raceRoute } from './steps'
 
@@ -50,7 +51,7 @@ describe('the Pick 7 grid', () => {
     const odd = legs.slice(3).find((leg) => leg.selections.find((selection) => selection.index === 1)?.statusText === 'Runner')!
     // the local back end types numbers as integers; this leg answers as a back end with lettered runners would
     await page.route('**/graphql', async (route) => {
-      const body = route.request().postDataJSON() as { operationName?: string; variables?: { id?: string } } | null
+      const body = graphqlBody(route.request())
       if (body?.operationName !== 'Pick7Race' || body.variables?.id !== odd.id) return route.fallback()
       const response = await route.fetch()
       const json = (await response.json()) as { data: { event: { selections: { index: number; number: unknown }[] } } }

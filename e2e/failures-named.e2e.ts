@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import type { WagerRecord } from '../server/types'
+import { calls, graphqlBody } from './graphql'
 import { startStack, waitForRoute, type Stack, type TerminalPage } from './harness'
 import { forgetWagers, isOpen, lastOpenPricedRaces, logIn, openRace, pricedRunner, reachLogin, submitLogin, ukRaces, winningSingle } from './steps'
 
@@ -35,7 +36,7 @@ type Answer = 'refuse-connection' | 'http-500' | 'unreadable' | 'hang'
 async function interfere(page: Page, field: string, answer: Answer): Promise<Request[]> {
   const seen: Request[] = []
   await page.route('**/graphql', async (route) => {
-    if (!(route.request().postData() ?? '').includes(`${field}(`)) return route.fallback()
+    if (!calls(field)(graphqlBody(route.request()))) return route.fallback()
     seen.push(route.request())
     if (answer === 'refuse-connection') return route.abort('connectionrefused')
     if (answer === 'http-500') return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })

@@ -1,8 +1,8 @@
 // Money moves once however impatient the operator: a cash-up confirmed during a slow
 // receipt, and a void clicked twice or confirmed with a click and then Enter.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
 import type { WagerRecord } from '../server/types'
+import { calls, graphqlBody, recordRequests } from './graphql'
 import { startStack, type Stack } from './harness'
 import { goTo, lastOpenPricedRaces, logIn, openInDesktopShell, openLoggedIn, placeSingles } from './steps'
 
@@ -22,15 +22,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-/** The GraphQL requests of the page whose document holds `field(`. */
-function requestsOf(page: Page, field: string): Request[] {
-  const seen: Request[] = []
-  page.on('request', (request) => {
-    if (request.url().endsWith('/graphql') && (request.postData() ?? '').includes(`${field}(`)) seen.push(request)
-  })
-  return seen
-}
-
 /** A £1 win single on the first runner of the last open race of the day, placed as the counter would. */
 function openWager(): WagerRecord {
   return placeSingles(stack.backend, lastOpenPricedRaces(stack.backend)[0], 1)[0]
@@ -44,7 +35,7 @@ describe('a cash-up accepted during a slow receipt', () => {
       await new Promise((resolve) => setTimeout(resolve, SLOW_LOGO_MS))
       await route.fulfill({ status: 404, body: '' }).catch(() => {})
     })
-    const confirms = requestsOf(page, 'confirmCashup')
+    const confirms = recordRequests(page, calls('confirmCashup'))
     await openInDesktopShell(stack, terminal)
     await logIn(page)
 
@@ -80,10 +71,10 @@ describe('a void confirmed impatiently', () => {
     const first = openWager()
     const second = openWager()
     const { page } = await openLoggedIn(stack)
-    const voids = requestsOf(page, 'voidWager')
+    const voids = recordRequests(page, calls('voidWager'))
     // a slow back end: the void is still running when the second press arrives
     await page.route('**/graphql', async (route) => {
-      if ((route.request().postData() ?? '').includes('voidWager(')) await new Promise((resolve) => setTimeout(resolve, 1000))
+      if (calls('voidWager')(graphqlBody(route.request()))) await new Promise((resolve) => setTimeout(resolve, 1000))
       await route.fallback()
     })
     await page.getByRole('button', { name: 'View Wagers' }).first().click()

@@ -4,6 +4,7 @@
 import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EventRecord, WagerRecord } from '../server/types'
+import { graphqlBody, recordRequests, type GraphqlBody } from './graphql'
 import { startStack, waitForRoute, type Stack } from './harness'
 import { isOpen, openInDesktopShell, openLoggedIn, placeSingles, ukRaces } from './steps'
 
@@ -18,12 +19,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-interface GraphqlBody {
-  operationName?: string
-  query?: string
-  variables?: Record<string, unknown>
-}
-
 /**
  * Holds back the GraphQL requests that `matches` picks until `release` is
  * called; `held` resolves once the first one is on its way.
@@ -34,7 +29,7 @@ async function holdBack(page: Page, matches: (body: GraphqlBody) => boolean) {
   let heldRequest!: (request: Request) => void
   const held = new Promise<Request>((resolve) => (heldRequest = resolve))
   await page.route('**/graphql', async (route) => {
-    const body = route.request().postDataJSON() as GraphqlBody | null
+    const body = graphqlBody(route.request())
     if (!body || !matches(body)) return route.fallback()
     heldRequest(route.request())
     await released
@@ -98,11 +93,7 @@ describe('the latest answer wins', () => {
     await expect.poll(() => page.locator('[data-testid="summary"]').textContent()).toBe('Select meeting...')
 
     const firstRace = await holdBack(page, (body) => body.operationName === 'SelfServiceRace' && body.variables?.id === first.id)
-    const bets: GraphqlBody[] = []
-    page.on('request', (request) => {
-      const body = request.method() === 'POST' ? (request.postDataJSON() as GraphqlBody | null) : null
-      if (body?.operationName === 'Bet') bets.push(body)
-    })
+    const bets = recordRequests(page, (body) => body.operationName === 'Bet')
     await page.getByRole('button', { name: 'Horses', exact: true }).click()
     await page.locator(`[data-race="${first.id}"]`).click()
     await firstRace.held
@@ -126,8 +117,9 @@ describe('the latest answer wins', () => {
     await page.locator('[data-testid="issue"]').click()
     await page.locator('[data-testid="placed"]').waitFor({ timeout: 15_000 })
     expect(bets).toHaveLength(1)
-    expect(JSON.stringify(bets[0].variables)).toContain(`"${last.selections[0].id}"`)
-    expect(JSON.stringify(bets[0].variables)).not.toContain(`"${first.selections[0].id}"`)
+    const placed = JSON.stringify(graphqlBody(bets[0])?.variables)
+    expect(placed).toContain(`"${last.selections[0].id}"`)
+    expect(placed).not.toContain(`"${first.selections[0].id}"`)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 })
