@@ -5,8 +5,8 @@ import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EventRecord, WagerRecord } from '../server/types'
 import { graphqlBody, recordRequests, type GraphqlBody } from './graphql'
-import { startStack, waitForRoute, type Stack } from './harness'
-import { isOpen, openInDesktopShell, openLoggedIn, placeSingles, ukRaces } from './steps'
+import { startStack, type Stack } from './harness'
+import { isOpen, openLoggedIn, openSelfService, placeSingles, ukRaces } from './steps'
 
 let stack: Stack
 
@@ -85,11 +85,7 @@ describe('the latest answer wins', () => {
     const last = candidates.find((race) => race.eventGroupName !== first.eventGroupName && race.selections.length !== first.selections.length)!
     expect(last, 'two races of different meetings and field sizes').toBeDefined()
 
-    const terminal = await stack.newPage({ desktopBridge: true })
-    const { page, logs } = terminal
-    await openInDesktopShell(stack, terminal)
-    await page.locator('.landing__app[data-app="voly"]').click()
-    await waitForRoute(page, '/S')
+    const { page, logs } = await openSelfService(stack)
     await expect.poll(() => page.locator('[data-testid="summary"]').textContent()).toBe('Select meeting...')
 
     const firstRace = await holdBack(page, (body) => body.operationName === 'SelfServiceRace' && body.variables?.id === first.id)

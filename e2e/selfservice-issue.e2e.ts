@@ -3,7 +3,7 @@
 // runner, and the issued bet prints a racing ticket on the desktop shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStack, waitForRoute, type Stack } from './harness'
-import { isOpen, openInDesktopShell, ukRaces } from './steps'
+import { isOpen, openSelfService, ukRaces } from './steps'
 
 let stack: Stack
 let original: Record<string, unknown>
@@ -30,12 +30,8 @@ describe('self-service issue', () => {
     const race = ukRaces(stack.backend, (event) => isOpen(event) && Date.parse(event.scheduledStartAt) > soon && event.selections[0]?.statusText === 'Runner')[0]
     expect(race, 'a race to come whose first runner runs').toBeDefined()
 
-    const terminal = await stack.newPage({ desktopBridge: true })
+    const terminal = await openSelfService(stack)
     const { page, logs } = terminal
-    await openInDesktopShell(stack, terminal)
-    // the landing page offers the screen once the terminal's record and the back end's time zone are in
-    await page.locator('.landing__app[data-app="voly"]').click()
-    await waitForRoute(page, '/S')
     await page.locator('.self-service').waitFor()
     await expect.poll(() => page.locator('.self-service__operator').textContent()).toBe('OPERATOR / CASH')
     await expect.poll(() => page.locator('[data-testid="summary"]').textContent()).toBe('Select meeting...')

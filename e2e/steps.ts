@@ -69,6 +69,16 @@ export const hasFocus = (locator: Locator): Promise<boolean> => locator.evaluate
 export const focusInside = (page: Page, selector: string): Promise<boolean> =>
   page.evaluate((inside) => !!document.activeElement?.closest(inside), selector)
 
+/** The self-service screen in a desktop-shell page, chosen on the landing page. */
+export async function openSelfService(stack: Stack): Promise<TerminalPage> {
+  const terminal = await stack.newPage({ desktopBridge: true })
+  await openInDesktopShell(stack, terminal)
+  // the landing page offers the screen once the terminal's record and the back end's time zone are in
+  await terminal.page.locator('.landing__app[data-app="voly"]').click()
+  await waitForRoute(terminal.page, '/S')
+  return terminal
+}
+
 /** UK horse races of the back end that pass `test`, earliest first. */
 export const ukRaces = (backend: LocalBackend, test: (event: EventRecord) => boolean = () => true): EventRecord[] =>
   [...backend.state.events.values()]
