@@ -27,12 +27,22 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
   const statusRecords = shallowRef<WagerStatus[]>([])
   const lastFailure = shallowRef<WagerActionFailure | null>(null)
 
-  async function payWager(wager: HistoryWager): Promise<boolean> {
-    const id = wagerStatusId(wager)
-    if (payoutsInFlight.value.has(id)) return false
-    payoutsInFlight.value.add(id)
+  // One run per wager and action: a second press while one runs (double click,
+  // Confirm then Enter) sends nothing and answers false.
+  async function oncePerWager(inFlight: Set<string>, id: string, run: () => Promise<boolean>): Promise<boolean> {
+    if (inFlight.has(id)) return false
+    inFlight.add(id)
     lastFailure.value = null
     try {
+      return await run()
+    } finally {
+      inFlight.delete(id)
+    }
+  }
+
+  function payWager(wager: HistoryWager): Promise<boolean> {
+    const id = wagerStatusId(wager)
+    return oncePerWager(payoutsInFlight.value, id, async () => {
       const outcome = await wagers.payoutOutcome(wager)
       if ('failure' in outcome) {
         lastFailure.value = { action: 'payout', id, failure: outcome.failure }
@@ -44,30 +54,23 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
       const printed = await printPayoutWagerReceipt(paid)
       if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Payout receipt' })
       return true
-    } finally {
-      payoutsInFlight.value.delete(id)
-    }
+    })
   }
 
-  // A second void of the same wager while one runs (double click, Confirm then Enter) sends nothing.
   async function voidWagerAndPrint(wager: HistoryWager): Promise<void> {
     const id = wagerStatusId(wager)
-    if (voidsInFlight.value.has(id)) return
-    voidsInFlight.value.add(id)
-    lastFailure.value = null
-    try {
+    await oncePerWager(voidsInFlight.value, id, async () => {
       const outcome = await wagers.voidOutcome(wager)
       if ('failure' in outcome) {
         lastFailure.value = { action: 'void', id, failure: outcome.failure }
-        return
+        return false
       }
       const voided = outcome.wager
       replaceHit((list) => replaceWager(list, voided))
       const printed = await printVoidWagerReceipt(voided)
       if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Void receipt' })
-    } finally {
-      voidsInFlight.value.delete(id)
-    }
+      return true
+    })
   }
 
   async function agentPayWager(wager: HistoryWager): Promise<void> {
