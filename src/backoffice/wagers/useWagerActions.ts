@@ -1,29 +1,37 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { HistoryWager } from '@/backoffice/records'
-import { useWagersStore, type WagerStatus } from '@/backoffice/stores/wagers'
-import type { RequestFailureKind } from '@/core/api/requestFailure'
+import { useWagersStore, type WagerActionFailureKind, type WagerStatus } from '@/backoffice/stores/wagers'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { usePrint } from '@/printing/usePrint'
-import { replaceWager, wagerStatusId } from './wagerRules'
+import { findWagerIndex, replaceWager, wagerStatusId } from './wagerRules'
 
-/** A payout or void that was not done, for the panel to tell the operator. */
+/** A payout, void or agent payout that was not done, for the panel to tell the operator. */
 export interface WagerActionFailure {
-  action: 'payout' | 'void'
+  action: 'payout' | 'void' | 'payable'
   id: string
-  failure: RequestFailureKind
+  failure: WagerActionFailureKind
+}
+
+export interface WagerActionHooks {
+  /** heard after every payout this panel booked, by whichever road */
+  onPaid?: (id: string) => void
 }
 
 /**
  * What the cards do: payout and void (one run per wager at a time), reprint and the
  * agent payout, with their receipts. `replaceHit` puts a changed wager into the hits.
  */
-export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => HistoryWager[]) => void) {
+export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => HistoryWager[]) => void, hooks: WagerActionHooks = {}) {
   const wagers = useWagersStore()
   const calculator = useCalculatorStore()
   const { printPayoutWagerReceipt, printVoidWagerReceipt, printReprintWagerReceipt, showPrintFailureDialog } = usePrint()
 
   const payoutsInFlight = ref(new Set<string>())
   const voidsInFlight = ref(new Set<string>())
+  const reprintsInFlight = ref(new Set<string>())
+  const payablesInFlight = ref(new Set<string>())
+  // payouts this panel booked: a confirmation still open for one of them sends nothing
+  const paidOut = ref(new Set<string>())
   const statusRecords = shallowRef<WagerStatus[]>([])
   const lastFailure = shallowRef<WagerActionFailure | null>(null)
 
@@ -40,8 +48,19 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     }
   }
 
+  /** Whether the panel knows the wager paid out: it paid it, or the day's list shows it paid. */
+  function isKnownPaid(wager: HistoryWager): boolean {
+    if (paidOut.value.has(wagerStatusId(wager))) return true
+    const index = findWagerIndex(wagers.wagerData, wager)
+    return index >= 0 && wagers.wagerData[index].wagerStatus === 'P'
+  }
+
+  /** Whether a payout of the wager would be sent now: none runs and none is known booked. */
+  const canSendPayout = (wager: HistoryWager) => !payoutsInFlight.value.has(wagerStatusId(wager)) && !isKnownPaid(wager)
+
   function payWager(wager: HistoryWager): Promise<boolean> {
     const id = wagerStatusId(wager)
+    if (isKnownPaid(wager)) return Promise.resolve(false)
     return oncePerWager(payoutsInFlight.value, id, async () => {
       const outcome = await wagers.payoutOutcome(wager)
       if ('failure' in outcome) {
@@ -49,8 +68,10 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
         return false
       }
       const paid = outcome.wager
+      paidOut.value.add(id)
       replaceHit((list) => replaceWager(list, paid))
       calculator.addPayout(Number(paid.totalPayout ?? wager.totalPayout))
+      hooks.onPaid?.(id)
       const printed = await printPayoutWagerReceipt(paid)
       if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Payout receipt' })
       return true
@@ -74,16 +95,32 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
   }
 
   async function agentPayWager(wager: HistoryWager): Promise<void> {
-    const record = await wagers.agentPayout(wager)
-    if (!record) return
-    const copy = { ...record }
-    const known = statusRecords.value.some((status) => status.id === copy.id)
-    statusRecords.value = known ? statusRecords.value.map((status) => (status.id === copy.id ? copy : status)) : [...statusRecords.value, copy]
+    const id = wagerStatusId(wager)
+    await oncePerWager(payablesInFlight.value, id, async () => {
+      const outcome = await wagers.agentPayoutOutcome(wager)
+      if ('failure' in outcome) {
+        lastFailure.value = { action: 'payable', id, failure: outcome.failure }
+        return false
+      }
+      if (!outcome.status) return false
+      const copy = { ...outcome.status }
+      const known = statusRecords.value.some((status) => status.id === copy.id)
+      statusRecords.value = known ? statusRecords.value.map((status) => (status.id === copy.id ? copy : status)) : [...statusRecords.value, copy]
+      return true
+    })
   }
 
+  // Every copy carries a payable barcode: presses while one prints add none.
   async function reprintWager(wager: HistoryWager): Promise<void> {
-    const printed = await printReprintWagerReceipt(wager)
-    if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Reprint receipt' })
+    const id = wagerStatusId(wager)
+    if (reprintsInFlight.value.has(id)) return
+    reprintsInFlight.value.add(id)
+    try {
+      const printed = await printReprintWagerReceipt(wager)
+      if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Reprint receipt' })
+    } finally {
+      reprintsInFlight.value.delete(id)
+    }
   }
 
   /** The status records of the listed wagers; an answer overtaken by a newer request is dropped. */
@@ -104,5 +141,19 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
   })
   const statusOf = (wager: HistoryWager) => statusById.value.get(wagerStatusId(wager)) ?? null
 
-  return { payoutsInFlight, voidsInFlight, lastFailure, statusRecords, payWager, voidWagerAndPrint, agentPayWager, reprintWager, loadStatuses, statusOf }
+  return {
+    payoutsInFlight,
+    voidsInFlight,
+    reprintsInFlight,
+    payablesInFlight,
+    lastFailure,
+    statusRecords,
+    canSendPayout,
+    payWager,
+    voidWagerAndPrint,
+    agentPayWager,
+    reprintWager,
+    loadStatuses,
+    statusOf,
+  }
 }
