@@ -461,6 +461,21 @@ describe('once per press', () => {
     expect(useCalculatorStore().payoutsTotal).toBe(12.5)
   })
 
+  it('Confirm sends no payout for a wager the day list shows paid out since the confirmation opened', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await wrapper.get('[data-wager="1.12.5"] .wager-card__button--green').trigger('click')
+    // paid at another terminal; the refresh brings the news
+    byNumber[5] = { ...byNumber[5], wagerStatus: 'P' }
+    await wrapper.get('[aria-label="Refresh"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!.click()
+    await flushPromises()
+    expect(calls('payout')).toHaveLength(0)
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+    expect(useCalculatorStore().payoutsTotal).toBe(0)
+  })
+
   it('typing in the search after a scan gives the scan up: the wager found is listed, not paid', async () => {
     arrange()
     byNumber[56] = wager(56, { wagerStatus: 'S', totalPayout: 20 })
