@@ -371,9 +371,9 @@ describe('a payout or void whose answer is lost', () => {
     expect(printed.void).toMatchObject([{ wagerNumber: 7, wagerStatus: 'V' }])
   })
 
-  it('says the outcome is unknown when the wager cannot be read either, and pays nothing again before the back end answers', async () => {
+  it('says the outcome is unknown when the wager cannot be read either, sends nothing again before the back end answers, and completes once a refresh shows it booked', async () => {
     let historyDown = false
-    arrange({}, { payout: lostAfter(() => (historyDown = true)) })
+    arrange({}, { payout: lostAfter(() => ((byNumber[5] = { ...byNumber[5], wagerStatus: 'P' }), (historyDown = true))) })
     const history = fake.handlers.history
     fake.handlers.history = (v) => {
       if (historyDown && v.wagerNum) throw new ConnectionLost()
@@ -388,6 +388,17 @@ describe('a payout or void whose answer is lost', () => {
     expect(calls('payout')).toHaveLength(1)
     expect(useCalculatorStore().payoutsTotal).toBe(0)
     expect(printed.payout).toEqual([])
+
+    // the refresh the text asks for finds it booked: it completes as a payout, once
+    historyDown = false
+    await wrapper.get('[aria-label="Refresh"]').trigger('click')
+    await flushPromises()
+    await wrapper.get('[aria-label="Refresh"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-wager="1.12.5"] [data-testid="wager-badge"]').text()).toBe('Paid out - £12.50')
+    expect(useCalculatorStore().payoutsTotal).toBe(12.5)
+    expect(printed.payout).toMatchObject([{ wagerNumber: 5, wagerStatus: 'P' }])
+    expect(calls('payout')).toHaveLength(1)
   })
 })
 

@@ -297,6 +297,27 @@ describe('a payout or void whose answer is lost', () => {
     expect(store.unknownOutcomes).toEqual({})
   })
 
+  it.each([
+    ['booked', true, [{ action: 'payout', wager: { wagerNumber: 5, wagerStatus: 'P' } }]],
+    ['not done', false, []],
+  ] as const)('a later day load shows the payout of unknown outcome %s', async (_case, books, learned) => {
+    const store = backEnd('payout', books)
+    // a day load asked before the payout was lost tells nothing of it
+    const slowDay = deferred<unknown>()
+    fake.handlers.history = (v) => (v.wagerNum ? lost() : slowDay.promise)
+    const earlier = store.getWagers()
+    expect(await run(store, 'payout')).toEqual({ failure: 'unknown' })
+    slowDay.resolve(history([wager(5, { wagerStatus: 'S', totalPayout: 8 })]))
+    await earlier
+    expect(Object.keys(store.unknownOutcomes)).toEqual(['1.12.5'])
+
+    fake.handlers.history = () => history([structuredClone(record)])
+    await store.getWagers()
+    expect(store.unknownOutcomes).toEqual({})
+    expect(store.takeLearnedOutcomes()).toMatchObject(learned)
+    expect(store.learnedOutcomes).toEqual([])
+  })
+
   it('sends the payout again once the wager read back shows it still unpaid', async () => {
     const store = backEnd('payout', false)
     historyDown = true

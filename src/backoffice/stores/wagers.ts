@@ -57,6 +57,18 @@ export type AgentPayoutOutcome = { status: WagerStatus | null } | { failure: Req
 // The status a wager shows once the action is booked.
 const DONE_STATUS: Record<WagerAction, string> = { payout: 'P', void: 'V' }
 
+/** A payout or void whose answer was lost, and the reads of the back end started until then. */
+export interface UnknownOutcome {
+  action: WagerAction
+  since: number
+}
+
+/** A payout or void of an unknown outcome that a later read showed booked: its receipt and till entry are still due. */
+export interface LearnedOutcome {
+  action: WagerAction
+  wager: HistoryWager
+}
+
 const SEARCH = '[searchWager]'
 
 const timeOf = (wager: HistoryWager) => {
@@ -78,6 +90,8 @@ const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '
 // Day loads overlap when the operator steps through days faster than the back end
 // answers: only the latest one asked for may write the list.
 let latestDayLoad = 0
+// Reads of wagers started so far: only a read begun after an answer was lost can tell its outcome.
+let readsStarted = 0
 
 export const useWagersStore = defineStore('wagers', {
   state: () => ({
@@ -91,7 +105,9 @@ export const useWagersStore = defineStore('wagers', {
      * By wager id: a payout or void whose answer was lost and whose wager could not be
      * read again. The back end is asked before that action is sent again.
      */
-    unknownOutcomes: {} as Record<string, WagerAction>,
+    unknownOutcomes: {} as Record<string, UnknownOutcome>,
+    /** booked actions of an unknown outcome, learned from a later read; the Wagers panel completes them */
+    learnedOutcomes: [] as LearnedOutcome[],
   }),
   getters: {
     wagers: (state): HistoryWager[] => state.wagerData,
@@ -100,6 +116,7 @@ export const useWagersStore = defineStore('wagers', {
     async getWagers(day?: Date | null) {
       const asked = day ?? null
       const load = ++latestDayLoad
+      const read = ++readsStarted
       this.working = true
       this.dayFailure = null
       try {
@@ -121,6 +138,7 @@ export const useWagersStore = defineStore('wagers', {
           const wagers = listed.filter((w) => Number(w.companyNumber) === company).sort((a, b) => timeOf(b) - timeOf(a))
           normaliseHistoryWagers(wagers)
           this.wagerData = wagers
+          for (const listedWager of wagers) this.noteRead(listedWager, read)
         } else if (Array.isArray(listed) && listed.length === 0) {
           this.wagerData = []
         }
@@ -170,6 +188,7 @@ export const useWagersStore = defineStore('wagers', {
           return { wagers: [] }
         }
         console.info(`${SEARCH} resolved wager reference`, number, office, date)
+        const read = ++readsStarted
         const wagers = await fetchWagerHistory({ wagerNum: number, officeNum: office, date: date ?? new Date() })
         console.info(`${SEARCH} history query response received`, wagers.length)
         normaliseHistoryWagers(wagers)
@@ -177,6 +196,7 @@ export const useWagersStore = defineStore('wagers', {
           (w) => Number(w.wagerNumber) === number && Number(w.officeNumber) === office && Number(w.companyNumber) === company,
         )
         console.info(`${SEARCH} matched wager result`, !!match, number, office, company)
+        if (match) this.noteRead(match, read)
         return { wagers: match ? [match] : [] }
       } catch (error) {
         console.error(`${SEARCH} failed`, error)
@@ -192,12 +212,34 @@ export const useWagersStore = defineStore('wagers', {
       office: unknown,
       company: unknown = null,
     ): Promise<HistoryWager | null> {
+      const read = ++readsStarted
       try {
-        return await this.readWager(number, date, office, company)
+        const match = await this.readWager(number, date, office, company)
+        if (match) this.noteRead(match, read)
+        return match
       } catch (error) {
         console.error('Failed to refresh wager', error)
         return null
       }
+    },
+
+    /**
+     * What a read of the back end begun after a lost answer tells of it: booked (due for
+     * completion), or not done (the action may be sent again without asking first).
+     */
+    noteRead(wager: HistoryWager, read: number) {
+      const id = wagerStatusId(wager)
+      const unknown = this.unknownOutcomes[id]
+      if (!unknown || read <= unknown.since) return
+      delete this.unknownOutcomes[id]
+      if (wager.wagerStatus === DONE_STATUS[unknown.action]) this.learnedOutcomes.push({ action: unknown.action, wager })
+    },
+
+    /** The learned outcomes still to complete; each is handed out once. */
+    takeLearnedOutcomes(): LearnedOutcome[] {
+      const learned = this.learnedOutcomes
+      this.learnedOutcomes = []
+      return learned
     },
 
     /** `getWager` that raises when the history cannot be read, so a failure is told from "not found". */
@@ -260,7 +302,7 @@ export const useWagersStore = defineStore('wagers', {
       const id = wagerStatusId(wager)
       const label = action === 'payout' ? 'Payout' : 'Void'
       const refreshFailure = `Failed to refresh wager during ${action}`
-      if (this.unknownOutcomes[id] === action) {
+      if (this.unknownOutcomes[id]?.action === action) {
         const known = await this.refreshAfter(wager, refreshFailure)
         if (!known) return { failure: 'unknown' }
         delete this.unknownOutcomes[id]
@@ -279,7 +321,7 @@ export const useWagersStore = defineStore('wagers', {
       }
       if (!refreshed) {
         console.warn(`${label} outcome unknown: no answer, and the wager could not be read again`, id)
-        this.unknownOutcomes[id] = action
+        this.unknownOutcomes[id] = { action, since: readsStarted }
         return { failure: 'unknown' }
       }
       if (refreshed.wagerStatus === DONE_STATUS[action]) {
@@ -292,6 +334,7 @@ export const useWagersStore = defineStore('wagers', {
 
     /** The back end's state of the wager after a payout or void, accepted or not; null when it cannot be read. */
     async refreshAfter(wager: HistoryWager, failure: string): Promise<HistoryWager | null> {
+      ++readsStarted
       try {
         const refreshed = await this.readWager(wager.wagerNumber, wager.wagerDateTime, wager.officeNumber, wager.companyNumber)
         if (!refreshed) console.warn(failure)

@@ -1,6 +1,6 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import type { HistoryWager } from '@/backoffice/records'
-import { useWagersStore, type WagerActionFailureKind, type WagerStatus } from '@/backoffice/stores/wagers'
+import { useWagersStore, type LearnedOutcome, type WagerActionFailureKind, type WagerStatus } from '@/backoffice/stores/wagers'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { usePrint } from '@/printing/usePrint'
 import { findWagerIndex, replaceWager, wagerStatusId } from './wagerRules'
@@ -30,8 +30,10 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
   const voidsInFlight = ref(new Set<string>())
   const reprintsInFlight = ref(new Set<string>())
   const payablesInFlight = ref(new Set<string>())
-  // payouts this panel booked: a confirmation still open for one of them sends nothing
+  // payouts and voids this panel completed: a confirmation still open for one of them sends
+  // nothing, and an outcome learned twice gives one receipt
   const paidOut = ref(new Set<string>())
+  const voided = ref(new Set<string>())
   const statusRecords = shallowRef<WagerStatus[]>([])
   const lastFailure = shallowRef<WagerActionFailure | null>(null)
 
@@ -67,16 +69,42 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
         lastFailure.value = { action: 'payout', id, failure: outcome.failure }
         return false
       }
-      const paid = outcome.wager
-      paidOut.value.add(id)
-      replaceHit((list) => replaceWager(list, paid))
-      calculator.addPayout(Number(paid.totalPayout ?? wager.totalPayout))
-      hooks.onPaid?.(id)
-      const printed = await printPayoutWagerReceipt(paid)
-      if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Payout receipt' })
+      await completePayout(outcome.wager, wager)
       return true
     })
   }
+
+  /** The success road of a booked payout: the card, the till totals and the payout receipt, once. */
+  async function completePayout(paid: HistoryWager, given: HistoryWager) {
+    const id = wagerStatusId(given)
+    if (paidOut.value.has(id)) return
+    paidOut.value.add(id)
+    replaceHit((list) => replaceWager(list, paid))
+    calculator.addPayout(Number(paid.totalPayout ?? given.totalPayout))
+    hooks.onPaid?.(id)
+    const printed = await printPayoutWagerReceipt(paid)
+    if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Payout receipt' })
+  }
+
+  async function completeVoid(done: HistoryWager) {
+    const id = wagerStatusId(done)
+    if (voided.value.has(id)) return
+    voided.value.add(id)
+    replaceHit((list) => replaceWager(list, done))
+    const printed = await printVoidWagerReceipt(done)
+    if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Void receipt' })
+  }
+
+  // An action whose answer was lost, shown booked by a later read (the refresh the operator
+  // was asked for): it completes as if its answer had come.
+  function completeLearned(learned: LearnedOutcome[]) {
+    for (const { action, wager } of learned) void (action === 'payout' ? completePayout(wager, wager) : completeVoid(wager))
+  }
+  watch(
+    () => wagers.learnedOutcomes.length,
+    (count) => count && completeLearned(wagers.takeLearnedOutcomes()),
+    { immediate: true },
+  )
 
   async function voidWagerAndPrint(wager: HistoryWager): Promise<void> {
     const id = wagerStatusId(wager)
@@ -86,10 +114,7 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
         lastFailure.value = { action: 'void', id, failure: outcome.failure }
         return false
       }
-      const voided = outcome.wager
-      replaceHit((list) => replaceWager(list, voided))
-      const printed = await printVoidWagerReceipt(voided)
-      if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Void receipt' })
+      await completeVoid(outcome.wager)
       return true
     })
   }
