@@ -396,6 +396,7 @@ describe('a payout or void whose answer is lost', () => {
     await wrapper.get('[aria-label="Refresh"]').trigger('click')
     await flushPromises()
     expect(wrapper.get('[data-wager="1.12.5"] [data-testid="wager-badge"]').text()).toBe('Paid out - £12.50')
+    expect(wrapper.find('[data-testid="wager-failure"]').exists()).toBe(false)
     expect(useCalculatorStore().payoutsTotal).toBe(12.5)
     expect(printed.payout).toMatchObject([{ wagerNumber: 5, wagerStatus: 'P' }])
     expect(calls('payout')).toHaveLength(1)

@@ -50,6 +50,11 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     }
   }
 
+  // a failure told of a wager that has since completed no longer holds
+  const forgetFailureOf = (id: string) => {
+    if (lastFailure.value?.id === id) lastFailure.value = null
+  }
+
   /** Whether the panel knows the wager paid out: it paid it, or the day's list shows it paid. */
   function isKnownPaid(wager: HistoryWager): boolean {
     if (paidOut.value.has(wagerStatusId(wager))) return true
@@ -79,6 +84,7 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     const id = wagerStatusId(given)
     if (paidOut.value.has(id)) return
     paidOut.value.add(id)
+    forgetFailureOf(id)
     replaceHit((list) => replaceWager(list, paid))
     calculator.addPayout(Number(paid.totalPayout ?? given.totalPayout))
     hooks.onPaid?.(id)
@@ -90,6 +96,7 @@ export function useWagerActions(replaceHit: (update: (list: HistoryWager[]) => H
     const id = wagerStatusId(done)
     if (voided.value.has(id)) return
     voided.value.add(id)
+    forgetFailureOf(id)
     replaceHit((list) => replaceWager(list, done))
     const printed = await printVoidWagerReceipt(done)
     if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Void receipt' })
