@@ -279,7 +279,16 @@ describe('a payout or void whose answer is lost', () => {
     store.wagerData = [wager(5, { wagerStatus: 'S', totalPayout: 8 })]
     expect(await run(store, action)).toMatchObject(outcome)
     expect(store.wagers[0].wagerStatus).toBe(record.wagerStatus)
-    expect(store.unknownOutcomes).toEqual({})
+    // not seen booked: later reads still watch for it
+    expect(Object.keys(store.unknownOutcomes)).toEqual(books ? [] : ['1.12.5'])
+  })
+
+  it('a payout seen unbooked and booked after its time limit is completed by the next press without a second request', async () => {
+    const store = backEnd('payout', false)
+    expect(await run(store, 'payout')).toEqual({ failure: 'unreachable' })
+    record = { ...record, wagerStatus: 'P' }
+    expect(await run(store, 'payout')).toMatchObject({ wager: { wagerStatus: 'P' } })
+    expect(variablesOf('payout')).toHaveLength(1)
   })
 
   it.each(['payout', 'voidWager'] as const)('%s: unknown when the wager cannot be read either; the back end is asked before it is sent again', async (action) => {

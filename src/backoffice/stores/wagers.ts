@@ -102,8 +102,8 @@ export const useWagersStore = defineStore('wagers', {
     /** why the latest day load failed; null while it runs or when it answered */
     dayFailure: null as RequestFailureKind | null,
     /**
-     * By wager id: a payout or void whose answer was lost and whose wager could not be
-     * read again. The back end is asked before that action is sent again.
+     * By wager id: a payout or void whose answer was lost. The back end is asked before
+     * that action is sent again, and a later read that shows it booked completes it.
      */
     unknownOutcomes: {} as Record<string, UnknownOutcome>,
     /** booked actions of an unknown outcome, learned from a later read; the Wagers panel completes them */
@@ -328,7 +328,10 @@ export const useWagersStore = defineStore('wagers', {
         console.info(`${label} booked although its answer was lost`, id)
         return { wager: refreshed }
       }
+      // A request that ran out of time may still be booked after this read: later reads
+      // are watched for it, and a second press asks again before it sends.
       console.warn(`${label} not done: the back end could not be reached`, id)
+      this.unknownOutcomes[id] = { action, since: readsStarted }
       return { failure }
     },
 
