@@ -1,15 +1,23 @@
 // The cash transfer page's state and its submission: one transfer per press,
-// its receipt printed once the back end has recorded it.
+// its receipt printed once the back end has recorded it. A send whose answer was
+// lost may have been booked: the same figures go again only on a second confirmation.
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { useConfigStore } from '@/core/config/configStore'
 import { numericFromAlpha } from '@/core/format/useCurrency'
 import { store } from '@/core/store'
 import { figureOf, type TransferReceiptData } from '@/backoffice/records'
 import { usePrint } from '@/printing/usePrint'
-import { sendCashTransfer, type CashTransferVariables } from './cashApi'
+import { isOutcomeUnknown, sendCashTransfer, type CashTransferVariables } from './cashApi'
 import { configNumberOf } from './cashRules'
 
-export type TransferResult = 'success' | 'failure' | null
+export type TransferResult = 'success' | 'failure' | 'unknown' | null
+
+/** What makes two sends the same transfer: its kind, direction and amount. */
+interface TransferFigures {
+  kind: string | undefined
+  from: boolean
+  amount: number
+}
 
 export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boolean>) {
   const config = useConfigStore()
@@ -19,6 +27,10 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   const comment = ref('')
   const result = ref<TransferResult>(null)
   const sending = ref(false)
+  // the figures of a send whose outcome is unknown, until one of them is known to be booked
+  let unsettled: TransferFigures | null = null
+  /** the operator is asked to confirm a second send of those figures */
+  const resendAsked = ref(false)
 
   const isTerminalTransfer = computed(() => type.value === 'manager')
   const terminalNumber = computed(() => configNumberOf(config.config.terminal_number))
@@ -27,7 +39,11 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
 
   watch([amount, comment, fromShop], () => {
     result.value = null
+    resendAsked.value = false
   })
+
+  const figures = (): TransferFigures => ({ kind: type.value, from: fromShop.value, amount: figureOf(amount.value) })
+  const sameFigures = (a: TransferFigures | null, b: TransferFigures) => a !== null && a.kind === b.kind && a.from === b.from && a.amount === b.amount
 
   function variables(terminal: number, currency: string): CashTransferVariables {
     const account = store.getters['accounts/activeAccount'] as { custRef?: string } | null
@@ -43,7 +59,29 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
     }
   }
 
-  async function submitCashTransfer(): Promise<void> {
+  /** A press of the transfer button; the same figures as a send of unknown outcome first ask again. */
+  function submitCashTransfer(): Promise<void> {
+    if (sending.value) return Promise.resolve()
+    if (sameFigures(unsettled, figures())) {
+      result.value = null
+      resendAsked.value = true
+      return Promise.resolve()
+    }
+    return send()
+  }
+
+  /** The operator's second confirmation: the figures go again. */
+  function confirmResend(): Promise<void> {
+    if (!resendAsked.value || sending.value) return Promise.resolve()
+    resendAsked.value = false
+    return send()
+  }
+
+  function cancelResend(): void {
+    resendAsked.value = false
+  }
+
+  async function send(): Promise<void> {
     result.value = null
     const terminal = terminalNumber.value
     const kind = type.value
@@ -52,6 +90,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
       return
     }
     let receipt: TransferReceiptData
+    const pressed = figures()
     sending.value = true
     try {
       const currency = store.getters['accounts/currency'] as string
@@ -66,12 +105,19 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
         currencyAlpha: currency,
       }
     } catch (error) {
-      result.value = 'failure'
-      console.error('Cash transfer failed', error)
+      if (isOutcomeUnknown(error)) {
+        unsettled = pressed
+        result.value = 'unknown'
+        console.error('Cash transfer outcome unknown', error)
+      } else {
+        result.value = 'failure'
+        console.error('Cash transfer failed', error)
+      }
       return
     } finally {
       sending.value = false
     }
+    if (sameFigures(unsettled, pressed)) unsettled = null
     amount.value = 0
     comment.value = ''
     // after the watcher has cleared the result for the emptied fields
@@ -85,5 +131,17 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
     }
   }
 
-  return { amount, comment, result, sending, isTerminalTransfer, terminalConfigured, ready, submitCashTransfer }
+  return {
+    amount,
+    comment,
+    result,
+    sending,
+    resendAsked,
+    isTerminalTransfer,
+    terminalConfigured,
+    ready,
+    submitCashTransfer,
+    confirmResend,
+    cancelResend,
+  }
 }
