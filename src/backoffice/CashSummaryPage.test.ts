@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { PrintResult } from '@/printing/printResult'
-import { deferred, type FakeGraphql } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, type FakeGraphql } from '@/test/fakeGraphql'
 import { mountCash, preloadCash, settle, type CashSetup } from './cash/mountCash'
 
 const printed = vi.hoisted(() => ({ receipts: [] as Record<string, unknown>[], slow: null as Promise<void> | null }))
@@ -86,6 +86,24 @@ describe('the shop cash summary', () => {
     expect(banners()).toEqual(['Cashup failed'])
     expect(printed.receipts).toEqual([])
     expect(buttons()).toHaveLength(2)
+  })
+
+  it('prints the summary kept when a lost confirmation was made: the cash check worked out again is of a new period', async () => {
+    let confirmed = false
+    await show({
+      handlers: {
+        PerformCashup: () => ({ performCashup: confirmed ? { ...record, lastCashupDate: '20260201', lastCashupTime: '09:01:00', stakes: 0 } : record }),
+        ConfirmCashup: () => {
+          confirmed = true
+          throw new ConnectionLost()
+        },
+      },
+    })
+    await wrapper.find('.cash-summary__accept').trigger('click')
+    await settle()
+    expect(graphql.calls.map((call) => call.operationName)).toEqual(['PerformCashup', 'ConfirmCashup', 'PerformCashup'])
+    expect(printed.receipts).toEqual([expect.objectContaining({ type: 'summary', profit: 60, cashup: record })])
+    expect(banners()).toEqual(['Cashup completed'])
   })
 
   it('shows only the failure when the summary cannot be computed', async () => {
