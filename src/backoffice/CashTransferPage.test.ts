@@ -168,6 +168,7 @@ describe('a transfer whose answer is lost', () => {
     expect(wrapper.find('.cash-transfer__resend').text()).toContain('A transfer of this amount may already have been recorded. Send it again?')
     await wrapper.find('.cash-transfer__resend-cancel').trigger('click')
     expect(wrapper.find('.cash-transfer__resend').exists()).toBe(false)
+    expect(banners()).toEqual([unknown])
     await button().trigger('click')
     graphql.handlers.CashTransferManager = (variables) => (booked.push(variables), { cashTransferManager: { isError: false, transNumber: 91 } })
     await wrapper.find('.cash-transfer__resend-confirm').trigger('click')

@@ -213,13 +213,20 @@ describe('a confirmation whose answer is lost', () => {
     expect(wrapper.find('.cash-up__accept').exists()).toBe(true)
   })
 
-  it('the follow-up failing too: the outcome is unknown and the page says what to check', async () => {
-    await show('/E/cash/up?type=closedown', { handlers: closeDownBackEnd({ confirms: true, followUpFails: true }) })
+  it('the follow-up failing too: the outcome is unknown and the page says what to check; a later refusal is checked again', async () => {
+    const backEnd = closeDownBackEnd({ confirms: true, followUpFails: true })
+    await show('/E/cash/up?type=closedown', { handlers: backEnd })
     await enterIn('.cash-up__cash', '58.00')
     await accept()
     expect(banners()).toEqual([
       'The connection to the server failed, so the cash-up may or may not have been confirmed. Open the cash-up again and check the last confirmed cash-up before accepting again.',
     ])
     expect(printed.receipts).toEqual([])
+    // back again: the confirmed record is refused a second time, and the check finds it confirmed
+    graphql.handlers.ConfirmCashup = () => ({ confirmCashup: { isError: true, message: 'no such cash-up' } })
+    graphql.handlers.PerformCashup = () => ({ performCashup: record({ lastCashupDate: '20260201', lastCashupTime: '09:01:00' }) })
+    await accept()
+    expect(printed.receipts.map((receipt) => receipt.type)).toEqual(['cashup'])
+    expect(banners()).toEqual(['Cashup completed'])
   })
 })

@@ -77,8 +77,10 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
     return send()
   }
 
+  /** No second send: the earlier one's outcome is still unknown. */
   function cancelResend(): void {
     resendAsked.value = false
+    result.value = 'unknown'
   }
 
   async function send(): Promise<void> {

@@ -22,6 +22,8 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
   const cashupOutcomeUnknown = ref(false)
   const cashup = shallowRef<CashupRecord | null>(null)
   const cashedup = ref(false)
+  // the record whose last confirmation's outcome stayed unknown
+  let unanswered: CashupRecord | null = null
 
   const lastCashupDateLocalTZ = computed(() =>
     cashup.value ? cashupInstant(cashup.value.lastCashupDate, cashup.value.lastCashupTime, store.state.corgqlTimeZone) : null,
@@ -90,7 +92,9 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
       try {
         await cashApi.confirmCashup({ ...variables, noCashupDate: String(record.noCashupDate ?? ''), noCashupTime: String(record.noCashupTime ?? '') })
       } catch (failure) {
-        if (!cashApi.isOutcomeUnknown(failure)) throw failure
+        // a refusal of a record whose earlier confirmation went unanswered may mean it is confirmed already
+        if (!cashApi.isOutcomeUnknown(failure) && record !== unanswered) throw failure
+        unanswered = record
         await confirmedAfterAll(record, failure)
       }
     })
@@ -107,6 +111,8 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
       cashupOutcomeUnknown.value = true
       throw new Error('confirmCashup outcome unknown', { cause: [failure, followUp] })
     }
+    // known now, either way
+    unanswered = null
     if (lastConfirmedStamp(fresh) === lastConfirmedStamp(record)) throw failure
   }
 
