@@ -27,8 +27,8 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   const comment = ref('')
   const result = ref<TransferResult>(null)
   const sending = ref(false)
-  // the figures of a send whose outcome is unknown, until one of them is known to be booked
-  let unsettled: TransferFigures | null = null
+  // the figures of each send whose outcome is unknown, until a send of them is known to be booked
+  let unsettled: TransferFigures[] = []
   /** the operator is asked to confirm a second send of those figures */
   const resendAsked = ref(false)
 
@@ -43,7 +43,8 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   })
 
   const figures = (): TransferFigures => ({ kind: type.value, from: fromShop.value, amount: figureOf(amount.value) })
-  const sameFigures = (a: TransferFigures | null, b: TransferFigures) => a !== null && a.kind === b.kind && a.from === b.from && a.amount === b.amount
+  const sameFigures = (a: TransferFigures, b: TransferFigures) => a.kind === b.kind && a.from === b.from && a.amount === b.amount
+  const isUnsettled = (sent: TransferFigures) => unsettled.some((figures) => sameFigures(figures, sent))
 
   function variables(terminal: number, currency: string): CashTransferVariables {
     const account = store.getters['accounts/activeAccount'] as { custRef?: string } | null
@@ -62,7 +63,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   /** A press of the transfer button; the same figures as a send of unknown outcome first ask again. */
   function submitCashTransfer(): Promise<void> {
     if (sending.value) return Promise.resolve()
-    if (sameFigures(unsettled, figures())) {
+    if (isUnsettled(figures())) {
       result.value = null
       resendAsked.value = true
       return Promise.resolve()
@@ -108,7 +109,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
       }
     } catch (error) {
       if (isOutcomeUnknown(error)) {
-        unsettled = pressed
+        if (!isUnsettled(pressed)) unsettled = [...unsettled, pressed]
         result.value = 'unknown'
         console.error('Cash transfer outcome unknown', error)
       } else {
@@ -119,7 +120,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
     } finally {
       sending.value = false
     }
-    if (sameFigures(unsettled, pressed)) unsettled = null
+    unsettled = unsettled.filter((figures) => !sameFigures(figures, pressed))
     amount.value = 0
     comment.value = ''
     // after the watcher has cleared the result for the emptied fields
