@@ -106,6 +106,13 @@ describe('the shop cash summary', () => {
     expect(banners()).toEqual(['Cashup completed'])
   })
 
+  it("sums the profit in the minor unit of the account's currency", async () => {
+    const dinars = { ...record, stakes: 1.235, poolStakes: 0.001, payouts: 0, voids: 0, poolVoids: 0 }
+    await show({ account: { custRef: 'cash', crBalance: 0, crLimit: 0, currcode: 414 }, handlers: { PerformCashup: () => ({ performCashup: dinars }) } })
+    expect(wrapper.find<HTMLInputElement>('.cash-summary__profit').element.value).toMatch(/1\.236/)
+    expect(wrapper.find<HTMLInputElement>('[data-block="combined"] .cashup-activity__amount').element.value).toMatch(/1\.236/)
+  })
+
   it('shows only the failure when the summary cannot be computed', async () => {
     await show({ config: { cashup_mode: 'summary', terminal_number: null } })
     expect(banners()).toEqual(['Cashup failed'])
