@@ -2,6 +2,7 @@
 // answer is then lost: never called failed, and never booked twice by a second press.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cashBookOf } from '../server/cash/cashBook'
+import { seriousViolations } from './axe'
 import { calls, graphqlBody, recordRequests } from './graphql'
 import { startStack, type Stack, type TerminalPage } from './harness'
 import { goTo, openLoggedIn } from './steps'
@@ -48,6 +49,7 @@ describe('a transfer answer lost after the back end booked it', () => {
     const resend = page.locator('.cash-transfer__resend')
     await resend.waitFor()
     expect(await resend.innerText()).toContain('A transfer of this amount may already have been recorded. Send it again?')
+    expect(await seriousViolations(page)).toEqual([])
     await page.locator('.cash-transfer__resend-cancel').click()
     await submit.waitFor()
     expect(sent).toHaveLength(1)
