@@ -74,6 +74,7 @@ describe('operator users page', () => {
     await page.evaluate(() => (window.location.hash = '/E/users'))
     await page.locator('.users-page__title').waitFor()
     expect(await page.locator('.users-page form').count()).toBe(0)
+    expect(await page.locator('.users-page__not-allowed').innerText()).toBe('This page is for administrators only (level 9 or more).')
     expect(asked.filter((name) => ['users', 'addUser', 'removeUser'].includes(name))).toEqual([])
   })
 })

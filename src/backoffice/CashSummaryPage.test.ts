@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { PrintResult } from '@/printing/printResult'
-import { deferred, type FakeGraphql } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, type FakeGraphql } from '@/test/fakeGraphql'
 import { mountCash, preloadCash, settle, type CashSetup } from './cash/mountCash'
 
 const printed = vi.hoisted(() => ({ receipts: [] as Record<string, unknown>[], slow: null as Promise<void> | null }))
@@ -86,6 +86,31 @@ describe('the shop cash summary', () => {
     expect(banners()).toEqual(['Cashup failed'])
     expect(printed.receipts).toEqual([])
     expect(buttons()).toHaveLength(2)
+  })
+
+  it('prints the summary kept when a lost confirmation was made: the cash check worked out again is of a new period', async () => {
+    let confirmed = false
+    await show({
+      handlers: {
+        PerformCashup: () => ({ performCashup: confirmed ? { ...record, lastCashupDate: '20260201', lastCashupTime: '09:01:00', stakes: 0 } : record }),
+        ConfirmCashup: () => {
+          confirmed = true
+          throw new ConnectionLost()
+        },
+      },
+    })
+    await wrapper.find('.cash-summary__accept').trigger('click')
+    await settle()
+    expect(graphql.calls.map((call) => call.operationName)).toEqual(['PerformCashup', 'ConfirmCashup', 'PerformCashup'])
+    expect(printed.receipts).toEqual([expect.objectContaining({ type: 'summary', profit: 60, cashup: record })])
+    expect(banners()).toEqual(['Cashup completed'])
+  })
+
+  it("sums the profit in the minor unit of the account's currency", async () => {
+    const dinars = { ...record, stakes: 1.235, poolStakes: 0.001, payouts: 0, voids: 0, poolVoids: 0 }
+    await show({ account: { custRef: 'cash', crBalance: 0, crLimit: 0, currcode: 414 }, handlers: { PerformCashup: () => ({ performCashup: dinars }) } })
+    expect(wrapper.find<HTMLInputElement>('.cash-summary__profit').element.value).toMatch(/1\.236/)
+    expect(wrapper.find<HTMLInputElement>('[data-block="combined"] .cashup-activity__amount').element.value).toMatch(/1\.236/)
   })
 
   it('shows only the failure when the summary cannot be computed', async () => {

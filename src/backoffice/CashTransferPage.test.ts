@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { PrintResult } from '@/printing/printResult'
-import type { FakeGraphql } from '@/test/fakeGraphql'
+import { ConnectionLost, type FakeGraphql } from '@/test/fakeGraphql'
 import { mountCash, preloadCash, settle, type CashSetup } from './cash/mountCash'
 
 const printed = vi.hoisted(() => ({ transfers: [] as unknown[], dialogs: [] as unknown[], result: { success: true, code: 'OK', message: '', recoverable: false, error: null } as PrintResult }))
@@ -137,5 +137,72 @@ describe('a transfer', () => {
     await settle()
     expect(printed.dialogs).toEqual([[printed.result, { actionLabel: 'Transfer receipt' }]])
     expect(banners()).toEqual(['Success'])
+  })
+})
+
+describe('a transfer whose answer is lost', () => {
+  const unknown =
+    'The connection to the server failed, so the transfer may or may not have been recorded. Check the cash figures (a sub-total shows the transfers) before sending it again.'
+  // the back end books the transfer, then the answer is lost
+  const booked: unknown[] = []
+  const bookThenLose = (variables: Record<string, unknown>) => {
+    booked.push(variables)
+    throw new ConnectionLost()
+  }
+  beforeEach(() => {
+    booked.length = 0
+  })
+
+  it('is not called failed: the outcome is unknown, the figures stay, and the same figures go again only on a second confirmation', async () => {
+    await show('/E/cash/transfer?type=manager&from=true', { handlers: { CashTransferManager: bookThenLose } })
+    await fill('50.00', 'float')
+    await button().trigger('click')
+    await settle()
+    expect(banners()).toEqual([unknown])
+    expect(amountField().element.value).toMatch(/50\.00/)
+    expect(printed.transfers).toEqual([])
+    // a second press asks first and sends nothing
+    await button().trigger('click')
+    await settle()
+    expect(booked).toHaveLength(1)
+    expect(wrapper.find('.cash-transfer__resend').text()).toContain('A transfer of this amount may already have been recorded. Send it again?')
+    await wrapper.find('.cash-transfer__resend-cancel').trigger('click')
+    expect(wrapper.find('.cash-transfer__resend').exists()).toBe(false)
+    expect(banners()).toEqual([unknown])
+    await button().trigger('click')
+    graphql.handlers.CashTransferManager = (variables) => (booked.push(variables), { cashTransferManager: { isError: false, transNumber: 91 } })
+    await wrapper.find('.cash-transfer__resend-confirm').trigger('click')
+    await settle()
+    expect(booked).toHaveLength(2)
+    expect(banners()).toEqual(['Success'])
+    expect(printed.transfers).toHaveLength(1)
+    // booked and known: the next transfer of the same figures goes at once
+    await fill('50.00', 'float')
+    await button().trigger('click')
+    await settle()
+    expect(booked).toHaveLength(3)
+  })
+
+  it('sends other figures at once', async () => {
+    await show('/E/cash/transfer?type=manager&from=true', { handlers: { CashTransferManager: bookThenLose } })
+    await fill('50.00', 'float')
+    await button().trigger('click')
+    await settle()
+    await fill('40.00', 'float')
+    await button().trigger('click')
+    await settle()
+    expect(booked.map((variables) => (variables as { amount: number }).amount)).toEqual([50, 40])
+    expect(wrapper.find('.cash-transfer__resend').exists()).toBe(false)
+  })
+
+  it('still calls a refusal failed, and the same figures then go at once', async () => {
+    await show('/E/cash/transfer?type=shop&from=false', { handlers: { CashTransferShop: () => ({ cashTransferShop: { isError: true } }) } })
+    await fill('20', 'bank')
+    await button().trigger('click')
+    await settle()
+    expect(banners()).toEqual(['Transfer failed'])
+    await button().trigger('click')
+    await settle()
+    expect(sent()).toHaveLength(2)
   })
 })

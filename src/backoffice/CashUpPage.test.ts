@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { PrintResult } from '@/printing/printResult'
-import { deferred, type FakeGraphql } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, type FakeGraphql } from '@/test/fakeGraphql'
 import { mountCash, preloadCash, settle, type CashSetup } from './cash/mountCash'
 
 const printed = vi.hoisted(() => ({
@@ -172,5 +172,61 @@ describe('the cash-up page', () => {
     await settle()
     expect(performed().at(-1)).toMatchObject({ endOfDay: true, cash: 0 })
     expect(figure('shouldHave').exists()).toBe(false)
+  })
+})
+
+describe('a confirmation whose answer is lost', () => {
+  // a back end whose close-down starts a new period once confirmed; the confirmation's answer is lost
+  function closeDownBackEnd({ confirms, followUpFails = false }: { confirms: boolean; followUpFails?: boolean }) {
+    let confirmedAt: string | null = null
+    let asked = false
+    return {
+      PerformCashup: () => {
+        if (followUpFails && asked) throw new ConnectionLost()
+        return { performCashup: record(confirmedAt ? { lastCashupDate: '20260201', lastCashupTime: confirmedAt, noCashupTime: '09:05:00' } : {}) }
+      },
+      ConfirmCashup: () => {
+        asked = true
+        if (confirms) confirmedAt = '09:01:00'
+        throw new ConnectionLost()
+      },
+    }
+  }
+
+  it('made: the cash-up is worked out again, its new period counts as confirmed, and the kept record prints', async () => {
+    await show('/E/cash/up?type=closedown', { handlers: closeDownBackEnd({ confirms: true }) })
+    await enterIn('.cash-up__cash', '58.00')
+    await accept()
+    expect(graphql.calls.map((call) => call.operationName)).toEqual(['PerformCashup', 'PerformCashup', 'ConfirmCashup', 'PerformCashup'])
+    expect(printed.receipts.map((receipt) => [receipt.type, (receipt.cashup as { noCashupTime: string }).noCashupTime])).toEqual([['cashup', '09:00:00']])
+    expect(printed.receipts[0].lastCashupDateFormatted).toMatch(/Jan.*31.*2026/)
+    expect(banners()).toEqual(['Cashup completed'])
+  })
+
+  it('not made: the failure stands, the record stays for another Accept', async () => {
+    await show('/E/cash/up?type=closedown', { handlers: closeDownBackEnd({ confirms: false }) })
+    await enterIn('.cash-up__cash', '58.00')
+    await accept()
+    expect(performed()).toHaveLength(3)
+    expect(banners()).toEqual(['Cashup failed'])
+    expect(printed.receipts).toEqual([])
+    expect(wrapper.find('.cash-up__accept').exists()).toBe(true)
+  })
+
+  it('the follow-up failing too: the outcome is unknown and the page says what to check; a later refusal is checked again', async () => {
+    const backEnd = closeDownBackEnd({ confirms: true, followUpFails: true })
+    await show('/E/cash/up?type=closedown', { handlers: backEnd })
+    await enterIn('.cash-up__cash', '58.00')
+    await accept()
+    expect(banners()).toEqual([
+      'The connection to the server failed, so the cash-up may or may not have been confirmed. Open the cash-up again and check the last confirmed cash-up before accepting again.',
+    ])
+    expect(printed.receipts).toEqual([])
+    // back again: the confirmed record is refused a second time, and the check finds it confirmed
+    graphql.handlers.ConfirmCashup = () => ({ confirmCashup: { isError: true, message: 'no such cash-up' } })
+    graphql.handlers.PerformCashup = () => ({ performCashup: record({ lastCashupDate: '20260201', lastCashupTime: '09:01:00' }) })
+    await accept()
+    expect(printed.receipts.map((receipt) => receipt.type)).toEqual(['cashup'])
+    expect(banners()).toEqual(['Cashup completed'])
   })
 })

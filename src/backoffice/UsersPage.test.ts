@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useConfigStore } from '@/core/config/configStore'
 import { useUserStore } from '@/core/user/userStore'
 import { settle } from '@/test/async'
-import { installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { ConnectionLost, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 import UsersPage from './UsersPage.vue'
 
 const listed = [
@@ -46,6 +46,10 @@ const banner = (wrapper: VueWrapper) => {
   const outcome = wrapper.find('.users-page__outcome')
   return outcome.exists() ? outcome.text() : null
 }
+const notice = (wrapper: VueWrapper) => {
+  const text = wrapper.find('.users-page__notice')
+  return text.exists() ? text.text() : null
+}
 const field = (wrapper: VueWrapper, name: string) => wrapper.find(`[name="${name}"]`).element as HTMLInputElement
 const sent = (operation: string) => fake.calls.filter((call) => call.operationName === operation).map((call) => call.variables)
 const row = (wrapper: VueWrapper, name: string) => wrapper.find(`.users-page__row[data-name="${name}"]`)
@@ -78,14 +82,22 @@ describe('the list', () => {
     expect(banner(wrapper)).toBeNull()
   })
 
+  it('says so when the company has no operators listed', async () => {
+    const wrapper = await mountPage({ handlers: { users: () => ({ users: { users: [{ name: 'admin', authlevel: 9 }, { name: '13-eve', authlevel: 5 }] } }) } })
+    expect(rows(wrapper)).toEqual([])
+    expect(wrapper.find('.users-page__empty').text()).toBe('No operators are listed for this company.')
+  })
+
   it('stays empty without a message when the query fails', async () => {
     const wrapper = await mountPage({ handlers: { users: () => Promise.reject(new Error('down')) } })
     expect(rows(wrapper)).toEqual([])
     expect(banner(wrapper)).toBeNull()
+    expect(wrapper.find('.users-page__empty').exists()).toBe(false)
   })
 
-  it('asks and sends nothing for a manager', async () => {
+  it('asks and sends nothing for a manager, and says the page is not for them', async () => {
     const wrapper = await mountPage({ level: 8 })
+    expect(wrapper.find('.users-page__not-allowed').text()).toBe('This page is for administrators only (level 9 or more).')
     expect(wrapper.find('form').exists()).toBe(false)
     expect(wrapper.findAll('.users-page__row')).toHaveLength(0)
     expect(fake.calls).toEqual([])
@@ -101,6 +113,15 @@ describe('adding', () => {
     expect(banner(wrapper)).toBe('User action successful!')
     expect(rows(wrapper).map((r) => r[0])).toContain('JOHNSMITH')
     expect([field(wrapper, 'username').value, field(wrapper, 'password').value, field(wrapper, 'level').value]).toEqual(['', '', '5'])
+  })
+
+  it('prefixes "Administrator" too, so the new operator is listed', async () => {
+    const wrapper = await mountPage()
+    await fill(wrapper, 'Administrator', 'secret1')
+    await submit(wrapper)
+    expect(sent('addUser')).toEqual([{ username: '12-administrator', password: 'secret1', authlevel: 5 }])
+    expect(banner(wrapper)).toBe('User action successful!')
+    expect(rows(wrapper).map((r) => r[0])).toContain('ADMINISTRATOR')
   })
 
   it('sends the name without prefix while the prefix is off; it is then not listed', async () => {
@@ -182,7 +203,7 @@ describe('editing', () => {
   it.each<[string, OperationHandler, OperationHandler, string, string[]]>([
     ['both succeed', () => ({ removeUser: { error: false } }), (v) => ({ addUser: { error: false, user: { name: v.username, authlevel: v.authlevel } } }), 'successful', ['12-johnsmith']],
     ['the removal fails, the add succeeds', () => ({ removeUser: { error: true } }), (v) => ({ addUser: { error: false, user: { name: v.username, authlevel: v.authlevel } } }), 'successful', ['12-JohnSmith', '12-johnsmith']],
-    ['the add fails', () => ({ removeUser: { error: false } }), () => ({ addUser: { error: true } }), 'failed', []],
+    ['both fail', () => ({ removeUser: { error: true } }), () => ({ addUser: { error: true } }), 'failed', ['12-JohnSmith']],
   ])('when %s: removes, adds, shows the add\u2019s outcome and returns to an empty add form', async (_case, removeUser, addUser, outcome, johns) => {
     const wrapper = await mountPage({ handlers: { removeUser, addUser } })
     await row(wrapper, '12-JohnSmith').find('.users-page__edit').trigger('click')
@@ -196,13 +217,97 @@ describe('editing', () => {
     expect([field(wrapper, 'username').value, field(wrapper, 'password').value, wrapper.find('.users-page__submit').text()]).toEqual(['', '', 'Add User'])
   })
 
-  it('removes no name outside the company: with the prefix off the edit only adds', async () => {
+  it('changes the listed operator while the prefix is off, not an unlisted one of the bare name', async () => {
     const wrapper = await mountPage({ prefix: false })
-    await row(wrapper, '12-JohnSmith').find('.users-page__edit').trigger('click')
+    await row(wrapper, '12-zoe').find('.users-page__edit').trigger('click')
     await fill(wrapper, null, 'newpass')
     await submit(wrapper)
-    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'addUser'])
-    expect(sent('addUser')).toEqual([{ username: 'johnsmith', password: 'newpass', authlevel: 8 }])
+    expect(sent('removeUser')).toEqual([{ username: '12-ZOE' }])
+    expect(sent('addUser')).toEqual([{ username: '12-zoe', password: 'newpass', authlevel: 5 }])
     expect(banner(wrapper)).toBe('User action successful!')
+    expect(row(wrapper, '12-zoe').exists()).toBe(true)
+  })
+
+  it('says the operator was removed and not added again, keeps the form, and one press adds it back', async () => {
+    let refuse = true
+    const wrapper = await mountPage({
+      handlers: { addUser: (v) => ({ addUser: refuse ? { error: true } : { error: false, user: { name: v.username, authlevel: v.authlevel } } }) },
+    })
+    await row(wrapper, '12-JohnSmith').find('.users-page__edit').trigger('click')
+    await fill(wrapper, null, 'newpass', 9)
+    await submit(wrapper)
+    expect(banner(wrapper)).toBe('User action failed!')
+    expect(notice(wrapper)).toBe('The operator JOHNSMITH was removed and could not be added again. Press Edit User to add them back.')
+    expect(row(wrapper, '12-JohnSmith').exists()).toBe(false)
+    expect([field(wrapper, 'username').value, field(wrapper, 'password').value, field(wrapper, 'level').value]).toEqual(['johnsmith', 'newpass', '9'])
+    refuse = false
+    await submit(wrapper)
+    // it is gone already: only the add goes
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'removeUser', 'addUser', 'addUser'])
+    expect(sent('addUser')[1]).toEqual({ username: '12-johnsmith', password: 'newpass', authlevel: 9 })
+    expect([banner(wrapper), notice(wrapper)]).toEqual(['User action successful!', null])
+    expect(rows(wrapper).find((r) => r[0] === 'JOHNSMITH')?.[1]).toBe('Super User')
+    expect(wrapper.find('.users-page__submit').text()).toBe('Add User')
+  })
+})
+
+describe('an answer lost', () => {
+  // a back end that keeps its list, acts or not, and then loses the answer
+  function backEnd({ acts, listFails = false }: { acts: boolean; listFails?: boolean }) {
+    const users = listed.map((entry) => ({ ...entry }))
+    let lost = false
+    return {
+      users: () => {
+        if (lost && listFails) throw new ConnectionLost()
+        return { users: { users } }
+      },
+      addUser: (v: Record<string, unknown>) => {
+        if (acts) users.push({ name: String(v.username), authlevel: Number(v.authlevel) })
+        lost = true
+        throw new ConnectionLost()
+      },
+      removeUser: (v: Record<string, unknown>) => {
+        if (acts) users.splice(users.findIndex((entry) => entry.name.toUpperCase() === v.username), 1)
+        lost = true
+        throw new ConnectionLost()
+      },
+    } satisfies Record<string, OperationHandler>
+  }
+  const unknown = 'The connection to the server failed, so the change may or may not have been made. Open the users page again and check the list before trying again.'
+
+  it.each([
+    ['made', { acts: true }, 'User action successful!', null, true],
+    ['not made', { acts: false }, 'User action failed!', null, false],
+    ['unknown, the list failing too', { acts: true, listFails: true }, null, unknown, false],
+  ])('an add %s: the list is read again and the banner says what it shows', async (_case, behaviour, shown, said, listedAfter) => {
+    const wrapper = await mountPage({ handlers: backEnd(behaviour) })
+    await fill(wrapper, 'ann', 'secret1')
+    await submit(wrapper)
+    expect([banner(wrapper), notice(wrapper)]).toEqual([shown, said])
+    expect(row(wrapper, '12-ann').exists()).toBe(listedAfter)
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'addUser', 'users'])
+  })
+
+  it.each([
+    ['made', { acts: true }, 'User action successful!', null, false],
+    ['not made', { acts: false }, 'User action failed!', null, true],
+    ['unknown, the list failing too', { acts: true, listFails: true }, null, unknown, true],
+  ])('a removal %s: the list is read again and the banner says what it shows', async (_case, behaviour, shown, said, listedAfter) => {
+    const wrapper = await mountPage({ handlers: backEnd(behaviour) })
+    await row(wrapper, '12-zoe').find('.users-page__delete').trigger('click')
+    await settle()
+    expect([banner(wrapper), notice(wrapper)]).toEqual([shown, said])
+    expect(row(wrapper, '12-zoe').exists()).toBe(listedAfter)
+  })
+
+  it('an edit whose removal answer is lost but was made goes on with the add', async () => {
+    const handlers = backEnd({ acts: true })
+    const wrapper = await mountPage({ handlers: { ...handlers, addUser: (v) => ({ addUser: { error: false, user: { name: v.username, authlevel: v.authlevel } } }) } })
+    await row(wrapper, '12-zoe').find('.users-page__edit').trigger('click')
+    await fill(wrapper, null, 'newpass', 8)
+    await submit(wrapper)
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'removeUser', 'users', 'addUser'])
+    expect(banner(wrapper)).toBe('User action successful!')
+    expect(rows(wrapper).find((r) => r[0] === 'ZOE')?.[1]).toBe('Manager')
   })
 })

@@ -71,6 +71,19 @@ describe('combineCashTotals', () => {
     expect(combineCashTotals(record)[field as keyof ReturnType<typeof combineCashTotals>]).toBe(expected)
   })
 
+  it.each([
+    // currency, record, field, sum in its minor unit
+    ['KWD', { stakes: 1.235, poolStakes: 0.001 }, 'combinedStakes', 1.236],
+    ['KWD', { stakes: 1.235, poolStakes: 0.001, payouts: 0.5, voids: 0.004 }, 'profit', 0.732],
+    ['BHD', { payouts: 2.0005, poolPayouts: 0.001 }, 'combinedPayouts', 2.002],
+    ['JPY', { stakes: 1200, poolStakes: 35, payouts: 500 }, 'profit', 735],
+    ['gbp', { stakes: 1.235, poolStakes: 0.001 }, 'combinedStakes', 1.24],
+    // a currency outside the table sums in hundredths
+    ['ZZZ', { stakes: 1.235, poolStakes: 0.001 }, 'combinedStakes', 1.24],
+  ])('in %s sums %j in the minor unit', (currency, record, field, expected) => {
+    expect(combineCashTotals(record, currency)[field as keyof ReturnType<typeof combineCashTotals>]).toBe(expected)
+  })
+
   it('reads figures sent as number texts', () => {
     expect(combineCashTotals({ stakes: '10.5' as never, poolStakes: 2 }).combinedStakes).toBe(12.5)
   })

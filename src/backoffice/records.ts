@@ -1,6 +1,7 @@
 // Records of placed wagers, cash transfers and cash-ups as the back office
 // pages hold them and the receipts print them, and the pure helpers over them.
 import type { Price } from '@/catalogue/records'
+import { minorUnitDigits } from '@/core/format/currencyCodes'
 
 /** The event group record that normaliseHistoryWagers adds to each selection. */
 export interface HistoryEventGroup {
@@ -221,13 +222,32 @@ export function figureOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-/** Sum of money figures (a minus sign on the ones taken off), added in whole hundredths: 12.2 + 0.1 is 12.3. */
-export function sumCashFigures(...amounts: number[]): number {
-  return amounts.reduce((hundredths, amount) => hundredths + Math.round(amount * 100), 0) / 100
+/** The decimals of a currency's minor unit; hundredths for a currency that is unknown or not given. */
+export function minorDigitsOf(currency: string | null | undefined): number {
+  if (!currency) return 2
+  try {
+    return minorUnitDigits(currency)
+  } catch {
+    return 2
+  }
 }
 
-/** Stakes, payouts and voids with their pool parts added in; anything unreadable counts 0. */
-export function combineCashTotals(record: CashupRecord | null | undefined): CashTotals {
+/**
+ * Sum of money figures (a minus sign on the ones taken off), added in whole minor units
+ * of a currency of `minorDigits` decimals: 12.2 + 0.1 is 12.3, and with three decimals
+ * 1.235 + 0.001 is 1.236.
+ */
+export function sumCashFigures(amounts: readonly number[], minorDigits = 2): number {
+  const scale = 10 ** minorDigits
+  return amounts.reduce((units, amount) => units + Math.round(amount * scale), 0) / scale
+}
+
+/**
+ * Stakes, payouts and voids with their pool parts added in, summed in the minor unit of
+ * `currency` (the account's three-letter code); anything unreadable counts 0.
+ */
+export function combineCashTotals(record: CashupRecord | null | undefined, currency?: string | null): CashTotals {
+  const digits = minorDigitsOf(currency)
   const read = (key: keyof CashupRecord) => figureOf(record?.[key])
   const stakes = read('stakes')
   const poolStakes = read('poolStakes')
@@ -241,9 +261,9 @@ export function combineCashTotals(record: CashupRecord | null | undefined): Cash
   const numberOfPoolPayouts = read('numberOfPoolPayouts')
   const numberOfVoids = read('numberOfVoids')
   const numberOfPoolVoids = read('numberOfPoolVoids')
-  const combinedStakes = sumCashFigures(stakes, poolStakes)
-  const combinedPayouts = sumCashFigures(payouts, poolPayouts)
-  const combinedVoids = sumCashFigures(voids, poolVoids)
+  const combinedStakes = sumCashFigures([stakes, poolStakes], digits)
+  const combinedPayouts = sumCashFigures([payouts, poolPayouts], digits)
+  const combinedVoids = sumCashFigures([voids, poolVoids], digits)
   return {
     stakes,
     poolStakes,
@@ -263,6 +283,6 @@ export function combineCashTotals(record: CashupRecord | null | undefined): Cash
     numberOfVoids,
     numberOfPoolVoids,
     combinedNumberOfVoids: numberOfVoids + numberOfPoolVoids,
-    profit: sumCashFigures(combinedStakes, -combinedPayouts, -combinedVoids),
+    profit: sumCashFigures([combinedStakes, -combinedPayouts, -combinedVoids], digits),
   }
 }

@@ -20,6 +20,17 @@ export const translations: Record<string, string> = {
   'error.wagersDayUnreachable': "The day's wagers could not be loaded: the server could not be reached.",
   'error.wagersDayRefused': "The day's wagers could not be loaded: the server refused the request.",
   'error.scanOtherShop': "Barcode {barcode} was refused: only tickets of this terminal's own company and office are looked up here.",
+  'error.transferOutcomeUnknown':
+    'The connection to the server failed, so the transfer may or may not have been recorded. Check the cash figures (a sub-total shows the transfers) before sending it again.',
+  'ui.transfer.confirmResend': 'A transfer of this amount may already have been recorded. Send it again?',
+  'ui.transfer.sendAgain': 'Send again',
+  'error.cashupOutcomeUnknown':
+    'The connection to the server failed, so the cash-up may or may not have been confirmed. Open the cash-up again and check the last confirmed cash-up before accepting again.',
+  'error.userOutcomeUnknown':
+    'The connection to the server failed, so the change may or may not have been made. Open the users page again and check the list before trying again.',
+  'error.userRemovedNotAdded': 'The operator {name} was removed and could not be added again. Press {button} to add them back.',
+  'ui.noOperatorUsers': 'No operators are listed for this company.',
+  'error.usersAdministratorsOnly': 'This page is for administrators only (level 9 or more).',
   'ui.stake': 'Stake',
   'ui.tillTotals': 'Till totals',
   'ui.reprint': 'Reprint',

@@ -2,16 +2,35 @@
 // its `isError` is exactly false; every other outcome raises, for the caller to log.
 import type { GraphqlDocument } from '@/core/api/graphqlClient'
 import { useGraphqlRequest } from '@/core/api/graphqlClient'
+import { requestFailureKind } from '@/core/api/requestFailure'
 import type { CashupRecord } from '@/backoffice/records'
 import { CASH_TRANSFER_MANAGER, CASH_TRANSFER_SHOP, CONFIRM_CASHUP, PERFORM_CASHUP } from './cash.queries'
 
 type CashAnswer = Record<string, unknown> & { isError?: unknown }
 
+/**
+ * A cash request that did not succeed. `outcomeUnknown`: no readable answer came
+ * (connection lost, time limit passed), so the back end may have acted all the same.
+ */
+export class CashRequestError extends Error {
+  constructor(
+    message: string,
+    readonly outcomeUnknown: boolean,
+    options?: ErrorOptions,
+  ) {
+    super(message, options)
+  }
+}
+
+/** Whether a failure of a cash request leaves its outcome on the back end unknown. */
+export const isOutcomeUnknown = (failure: unknown): boolean => failure instanceof CashRequestError && failure.outcomeUnknown
+
 async function sendCash(document: GraphqlDocument, field: string, variables: Record<string, unknown>, failure: string): Promise<CashAnswer> {
   const { data, error } = await useGraphqlRequest<Record<string, unknown>>(document, variables)
+  if (error.value) throw new CashRequestError(failure, requestFailureKind(error.value) === 'unreachable', { cause: error.value })
   const value = data.value?.[field]
-  if (error.value || value === null || typeof value !== 'object' || (value as CashAnswer).isError !== false) {
-    throw new Error(failure, { cause: error.value ?? value })
+  if (value === null || typeof value !== 'object' || (value as CashAnswer).isError !== false) {
+    throw new CashRequestError(failure, false, { cause: value })
   }
   return value as CashAnswer
 }

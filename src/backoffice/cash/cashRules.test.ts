@@ -46,6 +46,22 @@ describe('cashupInstant', () => {
   })
 
   it.each([
+    // terminal zone, back end clock in London, instant
+    ['Europe/Madrid', '20260329 02:30:00', '2026-03-29T01:30:00.000Z'],
+    ['America/New_York', '20260308 02:15:00', '2026-03-08T02:15:00.000Z'],
+  ])('on a terminal in %s reads %s, in its own spring-forward hour, on the back end\'s clock', (terminalZone, stamp, instant) => {
+    const zone = process.env.TZ
+    process.env.TZ = terminalZone
+    try {
+      const [date, time] = stamp.split(' ')
+      expect(cashupInstant(date, time, 'Europe/London')?.toISOString()).toBe(instant)
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
+  it.each([
     ['an unreadable date', '2026-01-31', '23:30:00'],
     ['no time', '20260131', undefined],
     ['an impossible day', '20260231', '10:00:00'],

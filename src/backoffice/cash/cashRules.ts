@@ -25,12 +25,14 @@ export function cashupInstant(date: unknown, time: unknown, timeZone: string | n
   if (typeof date !== 'string' || typeof time !== 'string') return null
   const text = `${date} ${time}`
   const format = 'YYYYMMDD HH:mm:ss'
-  if (!dayjs(text, format, true).isValid()) return null
+  // checked as clock figures, apart from any zone: a time in the terminal's own
+  // spring-forward hour is a real time on the back end's clock
+  if (!dayjs.utc(text, format, true).isValid()) return null
   try {
-    return (timeZone ? dayjs.tz(text, format, timeZone) : dayjs(text, format, true)).toDate()
+    return (timeZone ? dayjs.tz(text, format, timeZone) : dayjs(text, format)).toDate()
   } catch {
     // an unknown zone name: the terminal's own clock rather than nothing
-    return dayjs(text, format, true).toDate()
+    return dayjs(text, format).toDate()
   }
 }
 

@@ -1,15 +1,23 @@
 // The cash transfer page's state and its submission: one transfer per press,
-// its receipt printed once the back end has recorded it.
+// its receipt printed once the back end has recorded it. A send whose answer was
+// lost may have been booked: the same figures go again only on a second confirmation.
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { useConfigStore } from '@/core/config/configStore'
 import { numericFromAlpha } from '@/core/format/useCurrency'
 import { store } from '@/core/store'
 import { figureOf, type TransferReceiptData } from '@/backoffice/records'
 import { usePrint } from '@/printing/usePrint'
-import { sendCashTransfer, type CashTransferVariables } from './cashApi'
+import { isOutcomeUnknown, sendCashTransfer, type CashTransferVariables } from './cashApi'
 import { configNumberOf } from './cashRules'
 
-export type TransferResult = 'success' | 'failure' | null
+export type TransferResult = 'success' | 'failure' | 'unknown' | null
+
+/** What makes two sends the same transfer: its kind, direction and amount. */
+interface TransferFigures {
+  kind: string | undefined
+  from: boolean
+  amount: number
+}
 
 export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boolean>) {
   const config = useConfigStore()
@@ -19,6 +27,10 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   const comment = ref('')
   const result = ref<TransferResult>(null)
   const sending = ref(false)
+  // the figures of each send whose outcome is unknown, until a send of them is known to be booked
+  let unsettled: TransferFigures[] = []
+  /** the operator is asked to confirm a second send of those figures */
+  const resendAsked = ref(false)
 
   const isTerminalTransfer = computed(() => type.value === 'manager')
   const terminalNumber = computed(() => configNumberOf(config.config.terminal_number))
@@ -27,7 +39,12 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
 
   watch([amount, comment, fromShop], () => {
     result.value = null
+    resendAsked.value = false
   })
+
+  const figures = (): TransferFigures => ({ kind: type.value, from: fromShop.value, amount: figureOf(amount.value) })
+  const sameFigures = (a: TransferFigures, b: TransferFigures) => a.kind === b.kind && a.from === b.from && a.amount === b.amount
+  const isUnsettled = (sent: TransferFigures) => unsettled.some((figures) => sameFigures(figures, sent))
 
   function variables(terminal: number, currency: string): CashTransferVariables {
     const account = store.getters['accounts/activeAccount'] as { custRef?: string } | null
@@ -43,7 +60,31 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
     }
   }
 
-  async function submitCashTransfer(): Promise<void> {
+  /** A press of the transfer button; the same figures as a send of unknown outcome first ask again. */
+  function submitCashTransfer(): Promise<void> {
+    if (sending.value) return Promise.resolve()
+    if (isUnsettled(figures())) {
+      result.value = null
+      resendAsked.value = true
+      return Promise.resolve()
+    }
+    return send()
+  }
+
+  /** The operator's second confirmation: the figures go again. */
+  function confirmResend(): Promise<void> {
+    if (!resendAsked.value || sending.value) return Promise.resolve()
+    resendAsked.value = false
+    return send()
+  }
+
+  /** No second send: the earlier one's outcome is still unknown. */
+  function cancelResend(): void {
+    resendAsked.value = false
+    result.value = 'unknown'
+  }
+
+  async function send(): Promise<void> {
     result.value = null
     const terminal = terminalNumber.value
     const kind = type.value
@@ -52,6 +93,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
       return
     }
     let receipt: TransferReceiptData
+    const pressed = figures()
     sending.value = true
     try {
       const currency = store.getters['accounts/currency'] as string
@@ -66,12 +108,19 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
         currencyAlpha: currency,
       }
     } catch (error) {
-      result.value = 'failure'
-      console.error('Cash transfer failed', error)
+      if (isOutcomeUnknown(error)) {
+        if (!isUnsettled(pressed)) unsettled = [...unsettled, pressed]
+        result.value = 'unknown'
+        console.error('Cash transfer outcome unknown', error)
+      } else {
+        result.value = 'failure'
+        console.error('Cash transfer failed', error)
+      }
       return
     } finally {
       sending.value = false
     }
+    unsettled = unsettled.filter((figures) => !sameFigures(figures, pressed))
     amount.value = 0
     comment.value = ''
     // after the watcher has cleared the result for the emptied fields
@@ -85,5 +134,17 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
     }
   }
 
-  return { amount, comment, result, sending, isTerminalTransfer, terminalConfigured, ready, submitCashTransfer }
+  return {
+    amount,
+    comment,
+    result,
+    sending,
+    resendAsked,
+    isTerminalTransfer,
+    terminalConfigured,
+    ready,
+    submitCashTransfer,
+    confirmResend,
+    cancelResend,
+  }
 }

@@ -1,5 +1,6 @@
 // The cash-up service of the cash-up and summary pages: has the back end work
-// out a cash-up from the counted figures, keeps the record and confirms it.
+// out a cash-up from the counted figures, keeps the record and confirms it. A
+// confirmation whose answer is lost is checked by working the cash-up out again.
 import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useConfigStore } from '@/core/config/configStore'
 import { numericFromAlpha } from '@/core/format/useCurrency'
@@ -8,6 +9,8 @@ import { figureOf, type CashupInput, type CashupRecord } from '@/backoffice/reco
 import * as cashApi from './cashApi'
 import { cashupInstant, configNumberOf } from './cashRules'
 
+const lastConfirmedStamp = (record: CashupRecord) => `${String(record.lastCashupDate)} ${String(record.lastCashupTime)}`
+
 export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: MaybeRefOrGetter<CashupInput>, shop: MaybeRefOrGetter<boolean> = true) {
   const config = useConfigStore()
   const running = ref(0)
@@ -15,8 +18,12 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
   // the newest performCashup wins: an older answer arriving later is dropped
   let latestPerform = 0
   const cashupError = ref(false)
+  /** the last confirmation's outcome is unknown: its answer and the follow-up question both failed */
+  const cashupOutcomeUnknown = ref(false)
   const cashup = shallowRef<CashupRecord | null>(null)
   const cashedup = ref(false)
+  // the record whose last confirmation's outcome stayed unknown
+  let unanswered: CashupRecord | null = null
 
   const lastCashupDateLocalTZ = computed(() =>
     cashup.value ? cashupInstant(cashup.value.lastCashupDate, cashup.value.lastCashupTime, store.state.corgqlTimeZone) : null,
@@ -39,6 +46,7 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
   async function run(name: string, request: () => Promise<void>, current: () => boolean = () => true): Promise<void> {
     running.value++
     cashupError.value = false
+    cashupOutcomeUnknown.value = false
     try {
       await request()
     } catch (error) {
@@ -51,19 +59,23 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
     }
   }
 
+  function performVariables(): cashApi.PerformCashupVariables {
+    const input = toValue(cashupInput)
+    return {
+      ...scopeVariables('performCashup'),
+      cash: figureOf(input.cash),
+      cashFloat: figureOf(input.float),
+      managersDiscretion: figureOf(input.managersDiscretion),
+    }
+  }
+
   function performCashup(): Promise<void> {
     const ticket = ++latestPerform
     const current = () => ticket === latestPerform
     return run(
       'performCashup',
       async () => {
-        const input = toValue(cashupInput)
-        const record = await cashApi.performCashup({
-          ...scopeVariables('performCashup'),
-          cash: figureOf(input.cash),
-          cashFloat: figureOf(input.float),
-          managersDiscretion: figureOf(input.managersDiscretion),
-        })
+        const record = await cashApi.performCashup(performVariables())
         if (!current()) return
         cashup.value = record
         cashedup.value = false
@@ -77,8 +89,32 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
       const variables = scopeVariables('confirmCashup')
       const record = cashup.value
       if (!record) throw new Error('confirmCashup without a computed cashup')
-      await cashApi.confirmCashup({ ...variables, noCashupDate: String(record.noCashupDate ?? ''), noCashupTime: String(record.noCashupTime ?? '') })
+      try {
+        await cashApi.confirmCashup({ ...variables, noCashupDate: String(record.noCashupDate ?? ''), noCashupTime: String(record.noCashupTime ?? '') })
+      } catch (failure) {
+        // a refusal of a record whose earlier confirmation went unanswered may mean it is confirmed already
+        if (!cashApi.isOutcomeUnknown(failure) && record !== unanswered) throw failure
+        unanswered = record
+        await confirmedAfterAll(record, failure)
+      }
     })
 
-  return { working, cashupError, cashup, cashedup, lastCashupDateLocalTZ, performCashup, confirmCashup }
+  /**
+   * After a lost confirmation: the cash-up worked out again starts after a newer
+   * confirmed one when the confirmation was made. The record kept stays, for its receipts.
+   */
+  async function confirmedAfterAll(record: CashupRecord, failure: unknown): Promise<void> {
+    let fresh: CashupRecord
+    try {
+      fresh = await cashApi.performCashup(performVariables())
+    } catch (followUp) {
+      cashupOutcomeUnknown.value = true
+      throw new Error('confirmCashup outcome unknown', { cause: [failure, followUp] })
+    }
+    // known now, either way
+    unanswered = null
+    if (lastConfirmedStamp(fresh) === lastConfirmedStamp(record)) throw failure
+  }
+
+  return { working, cashupError, cashupOutcomeUnknown, cashup, cashedup, lastCashupDateLocalTZ, performCashup, confirmCashup }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addedUsername, bareName, canSubmit, editedUsername, isOfCompany, levelName, listedEntries, type OperatorUserEntry } from './operatorUsers'
+import { addedUsername, bareName, canSubmit, editAddedUsername, editedUsername, isOfCompany, levelName, listedEntries, type OperatorUserEntry } from './operatorUsers'
 
 const rules = (prefix: boolean, company: number | string | null = 12) => ({
   prefix_username_with_company_number: prefix,
@@ -16,19 +16,23 @@ describe('the user names sent', () => {
     // no company number: never "null-ann" or "-ann"
     [true, null, 'Ann', 'ann'],
     [true, '', 'Ann', 'ann'],
-    // as at the login, the reserved operator is never prefixed
-    [true, 12, 'Administrator', 'administrator'],
+    // every name the page creates is prefixed, the reserved one too: unprefixed it would not be listed
+    [true, 12, 'Administrator', '12-administrator'],
+    [false, 12, 'Administrator', 'administrator'],
   ])('prefix %s, company %j: %j is added as %s', (prefix, company, typed, sent) => {
     expect(addedUsername(typed, rules(prefix, company))).toBe(sent)
   })
 
   it.each([
-    [true, 12, 'johnsmith', '12-JOHNSMITH'],
-    [false, 12, 'johnsmith', 'JOHNSMITH'],
-    // the edit removes the form's name as it stands, without the add's stripping
-    [true, 12, 'a-b', '12-A-B'],
-  ])('prefix %s, company %j: an edit of %s removes %s', (prefix, company, name, removed) => {
-    expect(editedUsername(name, rules(prefix, company))).toBe(removed)
+    // listed, in the form, removed, added back: the listed operator, whether the prefix is on or off
+    ['12-JohnSmith', 'johnsmith', '12-JOHNSMITH', '12-johnsmith'],
+    ['12-zoe', 'zoe', '12-ZOE', '12-zoe'],
+    // removed as listed, added back with the add's stripping
+    ['12-a-b', 'a-b', '12-A-B', '12-ab'],
+    ['admin', 'admin', 'ADMIN', 'admin'],
+  ])('an edit of the listed %s (form %s) removes %s and adds %s', (listed, name, removed, added) => {
+    expect(editedUsername(listed)).toBe(removed)
+    expect(editAddedUsername(listed, name)).toBe(added)
   })
 
   it.each([

@@ -1,6 +1,5 @@
 // Rules of the operator users page: which operators are listed, how names are sent and shown.
 import type { TerminalConfig } from '@/core/config/types'
-import { withCompanyPrefix } from '@/core/user/operatorName'
 
 export interface OperatorUserEntry {
   name: string
@@ -68,17 +67,34 @@ export function bareName(name: string): string {
   return (dash === -1 ? name : name.slice(dash + 1)).toLowerCase()
 }
 
-const prefixed = (name: string, rules: NameRules) =>
-  rules.prefix_username_with_company_number ? withCompanyPrefix(name, rules.company_number) : name
+// Every name the page creates carries the prefix, "administrator" too: the page lists
+// only prefixed names, so an unprefixed one would be an account nobody sees here.
+// Without a company number there is no prefix ("-ann" would name nobody).
+const prefixed = (name: string, rules: NameRules) => {
+  const company = companyOf(rules.company_number)
+  return rules.prefix_username_with_company_number && company !== null ? `${company}-${name}` : name
+}
+
+const stripped = (name: string) => name.replace(/[^A-Za-z0-9.]/g, '')
 
 /** The user name `addUser` is sent: letters, digits and "." only, prefixed while the prefix is on, in lower case. */
 export function addedUsername(name: string, rules: NameRules): string {
-  return prefixed(name.replace(/[^A-Za-z0-9.]/g, ''), rules).toLowerCase()
+  return prefixed(stripped(name), rules).toLowerCase()
 }
 
-/** The user name an edit removes first: the form's name as it stands, prefixed, in upper case. */
-export function editedUsername(name: string, rules: NameRules): string {
-  return prefixed(name, rules).toUpperCase()
+/**
+ * The user name an edit adds back for the listed operator `listedName`: that name's own
+ * prefix (what stands before its first "-") and the form's name as the add strips it, in
+ * lower case. So the edit changes the operator listed, whether the prefix is on or off.
+ */
+export function editAddedUsername(listedName: string, name: string): string {
+  const dash = listedName.indexOf('-')
+  return `${dash === -1 ? '' : listedName.slice(0, dash + 1)}${stripped(name)}`.toLowerCase()
+}
+
+/** The user name an edit removes first: the listed operator's full name, in upper case. */
+export function editedUsername(listedName: string): string {
+  return listedName.toUpperCase()
 }
 
 export function sameName(a: string, b: string | null | undefined): boolean {

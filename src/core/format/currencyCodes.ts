@@ -16,3 +16,11 @@ export function alphaFromNumeric(code: number | string): string {
   if (!record) throw new Error(`Invalid currency code ${digits}`)
   return record.code
 }
+
+/** The decimals of a currency's minor unit in the ISO 4217 table (2 for "GBP", 3 for "KWD", 0 for "JPY"). */
+export function minorUnitDigits(code: string): number {
+  const alpha = String(code ?? '').toUpperCase()
+  const record = currencyByAlpha(alpha)
+  if (!record) throw new Error(`Invalid currency code ${alpha}`)
+  return record.digits
+}

@@ -36,6 +36,14 @@ beforeEach(() => {
 })
 
 describe('cashupReceiptHtml', () => {
+  it("sums the totals in the minor unit of the account's currency", () => {
+    const kwd = { ...context(), currency: 'KWD', formatCurrencyForPrint: (amount: number) => `KWD ${amount}` }
+    const record = cashupRecord({ stakes: 1.235, poolStakes: 0.001, payouts: 0, poolPayouts: 0, voids: 0, poolVoids: 0 })
+    const lines = body(cashupReceiptHtml(data({ type: 'summary', cashup: record, cashupInput: undefined }), kwd))
+    expect(lines).toContain('Total stakes: KWD 1.236')
+    expect(lines).toContain('Profit: KWD 1.236')
+  })
+
   it('prints a close-down with the counted figures, the totals and the last end of day cash-up', () => {
     const html = cashupReceiptHtml(data(), context())
     expect(receiptLines(html).slice(0, 5)).toEqual(['Terminal Cash Close Down', 'Office: 0007', 'Terminal: 0012', "1 May 2024, 23:00:00 by 'jo'", '****'])

@@ -7,6 +7,8 @@ import type { ReceiptContext } from './types'
 
 export interface CashupReceiptContext extends ReceiptContext {
   wholeNumberFormatter: (options?: Intl.NumberFormatOptions) => Intl.NumberFormat
+  /** the account's currency: the totals are summed in its minor unit */
+  currency?: string | null
 }
 
 type CountFormatter = Pick<Intl.NumberFormat, 'format'>
@@ -51,7 +53,7 @@ function discrepancyBody(data: CashupReceiptData, record: CashupRecord, context:
 }
 
 function summaryBody(data: CashupReceiptData, record: CashupRecord, context: CashupReceiptContext): string {
-  const totals = combineCashTotals(record)
+  const totals = combineCashTotals(record, context.currency)
   return `<div class="two-col">${[
     lineHtml(context.tTrim('ui.receipts')),
     cashupTotalsHtml(context, context.wholeNumberFormatter(), totals),
@@ -76,7 +78,7 @@ function cashupFiguresBody(data: CashupReceiptData, record: CashupRecord, contex
     line('ui.managersDiscretion', input?.managersDiscretion),
     blankLineHtml,
     lineHtml(context.tTrim('ui.receipts')),
-    cashupTotalsHtml(context, context.wholeNumberFormatter(), combineCashTotals(record)),
+    cashupTotalsHtml(context, context.wholeNumberFormatter(), combineCashTotals(record, context.currency)),
     line('ui.cashTransferIn', record.cashTransfersIn),
     line('ui.totalCashIn', record.totalCashIn, 'total'),
     blankLineHtml,

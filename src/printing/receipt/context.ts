@@ -69,6 +69,16 @@ export function useWagerReceiptContext(): ReceiptContext & {
 
 export function useCashupReceiptContext(): ReceiptContext & {
   wholeNumberFormatter: ReturnType<typeof useNumberFormat>['wholeNumberFormatter']
+  currency: string | null
 } {
-  return { ...useReceiptContext(), wholeNumberFormatter: useNumberFormat().wholeNumberFormatter }
+  return { ...useReceiptContext(), wholeNumberFormatter: useNumberFormat().wholeNumberFormatter, currency: cashupCurrency() }
+}
+
+/** The account's currency, whose minor unit the cash-up totals are summed in; none when it is not in the table. */
+function cashupCurrency(): string | null {
+  try {
+    return store.getters['accounts/currency'] as string
+  } catch {
+    return null
+  }
 }
