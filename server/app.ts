@@ -70,7 +70,13 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
       // every answer reflects the clock: races that should be off are off
       state.renewIfSpent()
       advance(state)
-      return { state, session: state.session(bearerToken(req.raw.headers.authorization)), reply: req.context.reply }
+      return {
+        state,
+        session: state.session(bearerToken(req.raw.headers.authorization)),
+        reply: req.context.reply,
+        // the connection's own address: a forwarded-for header is the sender's word
+        clientAddress: req.raw.socket.remoteAddress ?? '',
+      }
     },
     formatError: (error) => {
       // unexpected faults are logged here and reach the terminal without their details
