@@ -6,6 +6,7 @@ import { bearerToken } from './auth.ts'
 import { advance } from './lifecycle.ts'
 import { BodyTooLargeError, readBody, refuseTooLarge, sendJson, serveStatic, setCors } from './http.ts'
 import type { HttpReply, RequestContext } from './resolvers/context.ts'
+import { parseWithinLimits, validateWithinLimits } from './queryLimits.ts'
 import { createSchema } from './resolvers/index.ts'
 import { TIME_ZONE } from './resolvers/session.ts'
 import { defaultTerminalConfig, papersTerminalConfig, volyTerminalConfig } from './seed/terminalConfig.ts'
@@ -66,11 +67,20 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalBac
 
   const graphql = createHandler<IncomingMessage, { reply: HttpReply }, RequestContext>({
     schema,
+    // documents past the limits are refused before anything runs
+    parse: parseWithinLimits,
+    validate: validateWithinLimits,
     context: (req) => {
       // every answer reflects the clock: races that should be off are off
       state.renewIfSpent()
       advance(state)
-      return { state, session: state.session(bearerToken(req.raw.headers.authorization)), reply: req.context.reply }
+      return {
+        state,
+        session: state.session(bearerToken(req.raw.headers.authorization)),
+        reply: req.context.reply,
+        // the connection's own address: a forwarded-for header is the sender's word
+        clientAddress: req.raw.socket.remoteAddress ?? '',
+      }
     },
     formatError: (error) => {
       // unexpected faults are logged here and reach the terminal without their details

@@ -6,6 +6,22 @@ import { createRequire } from 'node:module'
 const require = createRequire(import.meta.url)
 const graphql = require('graphql') as typeof import('graphql')
 
-export const { GraphQLError, GraphQLObjectType, buildSchema, specifiedRules } = graphql
+export const {
+  GraphQLError,
+  GraphQLObjectType,
+  Kind,
+  SchemaMetaFieldDef,
+  TypeMetaFieldDef,
+  TypeNameMetaFieldDef,
+  buildSchema,
+  getNamedType,
+  isInterfaceType,
+  isListType,
+  isNonNullType,
+  isObjectType,
+  parse,
+  specifiedRules,
+  validate,
+} = graphql
 export type { GraphQLSchema } from 'graphql'
 export type GraphQLError = InstanceType<typeof GraphQLError>

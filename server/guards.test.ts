@@ -142,15 +142,24 @@ describe('request bodies', () => {
 
 // each checked password costs a hash; a busy machine must not fail the test
 describe('logins', { timeout: 30_000 }, () => {
-  const attempt = async (username: string, password: string) => {
-    const response = await fetch(`${backend.url}/graphql`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ query: LOGIN, variables: { username, password } }),
+  /** One login sent from `from`, an address of this machine's loopback range. */
+  const attempt = (username: string, password: string, from = '127.0.0.1') =>
+    new Promise<{ status: number; retryAfter: string | null; code: string }>((done, fail) => {
+      const body = JSON.stringify({ query: LOGIN, variables: { username, password } })
+      const headers = { 'content-type': 'application/json', accept: 'application/json', 'content-length': Buffer.byteLength(body) }
+      const req = request({ host: '127.0.0.1', port: backend.port, localAddress: from, path: '/graphql', method: 'POST', headers }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => {
+          const answer = JSON.parse(text) as { errors?: { extensions?: { code?: string } }[] }
+          const retryAfter = res.headers['retry-after']
+          done({ status: res.statusCode ?? 0, retryAfter: typeof retryAfter === 'string' ? retryAfter : null, code: answer.errors?.[0]?.extensions?.code ?? 'OK' })
+        })
+      })
+      req.on('error', fail)
+      req.end(body)
     })
-    const body = (await response.json()) as { errors?: { extensions?: { code?: string } }[] }
-    return { status: response.status, retryAfter: response.headers.get('retry-after'), code: body.errors?.[0]?.extensions?.code ?? 'OK' }
-  }
 
   it('of a name that failed ten times within a minute answer 429 for a minute, even with the right password', async () => {
     // ten failures spread over more than a minute hold nothing back
@@ -170,6 +179,16 @@ describe('logins', { timeout: 30_000 }, () => {
     expect(await attempt('operator', 'op-secret')).toEqual({ status: 429, retryAfter: '1', code: 'TOO_MANY_REQUESTS' })
     clock += 1_000
     expect(await attempt('operator', 'op-secret')).toMatchObject({ status: 200, code: 'OK' })
+  })
+
+  it('are held back only for the address the failures came from', async () => {
+    for (let n = 0; n < 10; n++) expect(await attempt('administrator', 'wrong', '127.0.0.2')).toMatchObject({ code: 'INVALID_CREDENTIALS' })
+    expect(await attempt('administrator', 'adm-secret', '127.0.0.2')).toMatchObject({ status: 429, code: 'TOO_MANY_REQUESTS' })
+    // the operator at another machine still logs in, and its login frees nothing at the first
+    expect(await attempt('Administrator', 'adm-secret', '127.0.0.3')).toMatchObject({ status: 200, code: 'OK' })
+    expect(await attempt('administrator', 'adm-secret', '127.0.0.2')).toMatchObject({ status: 429 })
+    clock += MINUTE
+    expect(await attempt('administrator', 'adm-secret', '127.0.0.2')).toMatchObject({ status: 200, code: 'OK' })
   })
 
   it('give tokens that are refused once unused for 12 hours', async () => {

@@ -3,7 +3,7 @@ import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { connectSocket, joinRooms, onSocketEvent, resetSocketForTests } from '@/core/api/socket'
 import { startServer, type LocalBackend } from './app.ts'
-import { roomsOf } from './socket.ts'
+import { MAX_ROOMS_PER_SOCKET, roomsOf } from './socket.ts'
 
 let backend: LocalBackend
 const sockets: Socket[] = []
@@ -18,8 +18,9 @@ afterAll(async () => {
   await backend.close()
 })
 
-async function client(): Promise<Socket> {
-  const socket = connect(backend.url, { transports: ['websocket'], reconnection: false, forceNew: true })
+async function client(origin?: string): Promise<Socket> {
+  const extraHeaders = origin ? { origin } : undefined
+  const socket = connect(backend.url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders })
   sockets.push(socket)
   await new Promise<void>((done, fail) => {
     socket.once('connect', () => done())
@@ -124,6 +125,42 @@ describe('rooms', () => {
     await settle(socket)
     expect(socket.connected).toBe(true)
     expect(seen).toEqual([priceUpdate])
+  })
+})
+
+describe('connections', () => {
+  it.each([
+    ['the app\u2019s own origin', true, () => backend.url],
+    ['the same port under localhost', true, () => backend.url.replace('127.0.0.1', 'localhost')],
+    ['no origin (no browser page)', true, () => undefined],
+    ['another site', false, () => 'http://evil.example'],
+    ['an opaque origin', false, () => 'null'],
+  ])('by websocket from %s are let in: %s', async (_case, allowed, origin) => {
+    const connected = client(origin()).then(
+      (socket) => socket.connected,
+      () => false,
+    )
+    expect(await connected).toBe(allowed)
+  })
+})
+
+describe('rooms of one socket', () => {
+  const fillers = (from: number, count: number) => Array.from({ length: count }, (_, n) => `data::event:filler${from + n}`)
+
+  it('are capped: past the cap a join adds nothing, and a room left makes way for another', async () => {
+    const socket = await client()
+    const seen = collect(socket, 'event update')
+    for (let from = 0; from < MAX_ROOMS_PER_SOCKET - 1; from += 500) {
+      socket.emit('rooms join', { rooms: fillers(from, Math.min(500, MAX_ROOMS_PER_SOCKET - 1 - from)) })
+    }
+    socket.emit('rooms join', { rooms: ['data::event:last', 'data::event:beyond'] })
+    socket.emit('rooms join', { rooms: ['data::event:beyond'] })
+    // one room left makes way for the marker of settle()
+    socket.emit('rooms leave', { rooms: fillers(0, 1) })
+    await settle(socket)
+    for (const room of ['data::event:last', 'data::event:beyond']) backend.pushToRoom(room, 'event update', { room })
+    await settle(socket)
+    expect(seen).toEqual([{ room: 'data::event:last' }])
   })
 })
 

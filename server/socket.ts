@@ -4,6 +4,8 @@ import type { BackendState } from './state.ts'
 
 const ROOM_PATTERN = /^data::event:[A-Za-z0-9_.-]{1,80}(:selections)?$/
 const MAX_ROOMS_PER_MESSAGE = 500
+/** Rooms one socket may be in at once: every event of several days' cards, and no more. */
+export const MAX_ROOMS_PER_SOCKET = 2_000
 
 /**
  * Room names of a "rooms join" or "rooms leave" message: {rooms: [...]}, or the
@@ -36,19 +38,31 @@ export function watchedEvents(io: SocketServer): Set<string> {
   return ids
 }
 
+/** Rooms the socket is in besides its own. */
+const joinedCount = (socket: Socket) => socket.rooms.size - (socket.rooms.has(socket.id) ? 1 : 0)
+
 /**
  * `allowedOrigins` are the origins whose pages may call the server (read at each
  * request, as they are known only once it listens): its cross-origin answers
- * name those alone, as the HTTP routes' do.
+ * name those alone, as the HTTP routes' do, and a page of another origin cannot
+ * connect at all, by polling or by websocket (which no cross-origin rule covers).
+ * Clients that name no origin are no browser page, and connect as they may call the HTTP routes.
  */
 export function attachSocket(httpServer: HttpServer, state: BackendState, allowedOrigins: () => readonly string[]): SocketServer {
   const io = new SocketServer(httpServer, {
     cors: { origin: (origin, allow) => allow(null, origin !== undefined && allowedOrigins().includes(origin)) },
+    allowRequest: (req, allow) => {
+      const origin = req.headers.origin
+      if (origin === undefined || allowedOrigins().includes(origin)) allow(null, true)
+      else allow('Origin not allowed', false)
+    },
     serveClient: false,
   })
   io.on('connection', (socket: Socket) => {
     socket.on('rooms join', (payload: unknown) => {
-      const rooms = roomsOf(payload)
+      // past the cap further rooms are not joined; those joined stay
+      const room = MAX_ROOMS_PER_SOCKET - joinedCount(socket)
+      const rooms = roomsOf(payload).filter((name) => !socket.rooms.has(name)).slice(0, Math.max(0, room))
       if (rooms.length) void socket.join(rooms)
     })
     socket.on('rooms leave', (payload: unknown) => {

@@ -110,24 +110,24 @@ export class BackendState {
     return true
   }
 
-  /** How long a name that failed too many logins must wait; 0 when it may try. */
-  loginRetryAfterMs(username: string): number {
-    return this.throttle.retryAfterMs(username)
+  /** How long a name that failed too many logins from the client address must wait there; 0 when it may try. */
+  loginRetryAfterMs(username: string, address = ''): number {
+    return this.throttle.retryAfterMs(username, address)
   }
 
   /**
    * Checks the credentials: a token bound to the user on success, null
-   * otherwise; while the name must wait, the password is not even checked.
+   * otherwise; while the name must wait at that address, the password is not even checked.
    */
-  login(username: string, password: string): { user: UserRecord; token: string } | null {
-    if (this.throttle.retryAfterMs(username) > 0) return null
+  login(username: string, password: string, address = ''): { user: UserRecord; token: string } | null {
+    if (this.throttle.retryAfterMs(username, address) > 0) return null
     const user = this.users.get(username.trim().toLowerCase())
     const ok = verifyPassword(password, user?.passwordHash ?? this.decoy.hash, user?.salt ?? this.decoy.salt)
     if (!user || !ok) {
-      this.throttle.failed(username)
+      this.throttle.failed(username, address)
       return null
     }
-    this.throttle.succeeded(username)
+    this.throttle.succeeded(username, address)
     const now = this.clock()
     for (const [token, entry] of this.tokens) if (now - entry.lastUsed >= TOKEN_IDLE_MS) this.tokens.delete(token)
     const token = newToken()

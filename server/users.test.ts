@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type LocalBackend } from './app.ts'
+import { defaultTerminalConfig } from './seed/terminalConfig.ts'
+import { defaultUsers } from './seed/users.ts'
 import { gql, login } from './testHelpers.ts'
 
 const users = [
@@ -100,5 +102,32 @@ describe('removeUser', () => {
     const answer = await gql(backend, REMOVE, { username }, admin)
     expect(answer.data?.removeUser).toEqual({ error: true, message })
     expect(backend.state.users.has('12-boss')).toBe(true)
+  })
+})
+
+describe('the seeded operators', () => {
+  const company = defaultTerminalConfig('http://127.0.0.1:1', {}).company_number
+
+  it('give the users page rows of the seeded company out of the box, beside the unprefixed ones', async () => {
+    const seeded = await startServer({ port: 0, seed: { users: defaultUsers({}) } })
+    try {
+      const token = await login(seeded, 'admin', 'admin')
+      const listed = (await gql<UsersAnswer>(seeded, USERS, {}, token)).data?.users.users ?? []
+      expect(listed.filter(({ name }) => name.includes(`${company}-`))).toEqual([
+        { name: `${company}-jsmith`, authlevel: 5 },
+        { name: `${company}-mjones`, authlevel: 8 },
+      ])
+      expect(listed.map(({ name }) => name)).toEqual(expect.arrayContaining(['operator', 'admin']))
+      await expect(login(seeded, `${company}-jsmith`, 'jsmith')).resolves.toEqual(expect.any(String))
+    } finally {
+      await seeded.close()
+    }
+  })
+
+  it.each([
+    ['LOCAL_JSMITH_PASSWORD', '1-jsmith'],
+    ['LOCAL_MJONES_PASSWORD', '1-mjones'],
+  ])('take the password of %s when it is set', (setting, username) => {
+    expect(defaultUsers({ [setting]: 'set-elsewhere' }).find((user) => user.username === username)?.password).toBe('set-elsewhere')
   })
 })

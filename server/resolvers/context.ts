@@ -11,6 +11,8 @@ export type RequestContext = {
   state: BackendState
   session: Session | null
   reply: HttpReply
+  /** the address the request came from, as the connection gives it */
+  clientAddress: string
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

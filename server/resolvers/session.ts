@@ -8,10 +8,10 @@ export const sessionResolvers: Resolvers = {
     serverInfo: () => ({ timeZone: TIME_ZONE }),
   },
   Mutation: {
-    authUser: (_parent, args: { username?: string | null; password?: string | null }, { state, reply }) => {
+    authUser: (_parent, args: { username?: string | null; password?: string | null }, { state, reply, clientAddress }) => {
       const username = typeof args.username === 'string' ? args.username : ''
       const password = typeof args.password === 'string' ? args.password : ''
-      const waitMs = state.loginRetryAfterMs(username)
+      const waitMs = state.loginRetryAfterMs(username, clientAddress)
       if (waitMs > 0) {
         const seconds = Math.ceil(waitMs / 1000)
         reply.status = 429
@@ -20,7 +20,7 @@ export const sessionResolvers: Resolvers = {
           extensions: { code: 'TOO_MANY_REQUESTS', retryAfterSeconds: seconds },
         })
       }
-      const result = username && password ? state.login(username, password) : null
+      const result = username && password ? state.login(username, password, clientAddress) : null
       if (!result) {
         throw new GraphQLError('Invalid username or password', { extensions: { code: 'INVALID_CREDENTIALS' } })
       }

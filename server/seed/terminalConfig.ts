@@ -28,13 +28,16 @@ export function printingSettings(env: NodeJS.ProcessEnv = process.env): Record<s
   return settings
 }
 
+/** The seeded shop's company number, which its operators' names also carry ("1-jsmith"). */
+export const COMPANY_NUMBER = 1
+
 /** The record that makes terminal "1" a working shop counter. No passwords in it. */
 export function defaultTerminalConfig(origin: string, env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
   const stakes = { default: [1, 2, 5, 10, 20], GBP: [1, 2, 5, 10, 20] }
   return {
     epos_enabled: true,
     company: 'Riverside Bets',
-    company_number: 1,
+    company_number: COMPANY_NUMBER,
     office_number: 12,
     terminal_number: 3,
     cash_account: 'CASH',
