@@ -5,6 +5,7 @@ import { onEposFrame, registerPart } from '@/core/parts'
 import { betslip } from '@/betslip/store/betslip'
 import { sportsMenu } from '@/catalogue/stores/sports'
 import { followDesktopPrinter } from '@/printing/desktopPrinter'
+import { preloadPrinting } from '@/printing/loadPrinting'
 import { addFeatureRoutes } from './routes'
 
 let installed = false
@@ -19,6 +20,8 @@ export function installFeatures(): void {
   registerPart('wagersPanel', defineAsyncComponent(() => import('@/backoffice/WagersPanel.vue')))
   registerPart('settings', defineAsyncComponent(() => import('@/devices/SettingsMain.vue')))
   onEposFrame(followDesktopPrinter)
+  // the receipts of a placement, payout or cash-up must not wait on a load
+  onEposFrame(preloadPrinting)
 }
 
 export { addFeatureRoutes }
