@@ -1,7 +1,7 @@
 // The composition root: every subsystem's part of the whole is put in place here.
-import { defineAsyncComponent } from 'vue'
 import { addStoreModule } from '@/core/store'
 import { onEposFrame, registerPart } from '@/core/parts'
+import { lazyPart } from '@/core/lazyPart'
 import { betslip } from '@/betslip/store/betslip'
 import { sportsMenu } from '@/catalogue/stores/sports'
 import { followDesktopPrinter } from '@/printing/desktopPrinter'
@@ -16,9 +16,9 @@ export function installFeatures(): void {
   installed = true
   addStoreModule('betslip', betslip)
   addStoreModule('sportsMenu', sportsMenu)
-  registerPart('deviceLights', defineAsyncComponent(() => import('@/devices/DeviceLights.vue')))
-  registerPart('wagersPanel', defineAsyncComponent(() => import('@/backoffice/WagersPanel.vue')))
-  registerPart('settings', defineAsyncComponent(() => import('@/devices/SettingsMain.vue')))
+  registerPart('deviceLights', lazyPart('deviceLights', () => import('@/devices/DeviceLights.vue')))
+  registerPart('wagersPanel', lazyPart('wagersPanel', () => import('@/backoffice/WagersPanel.vue')))
+  registerPart('settings', lazyPart('settings', () => import('@/devices/SettingsMain.vue')))
   onEposFrame(followDesktopPrinter)
   // the receipts of a placement, payout or cash-up must not wait on a load
   onEposFrame(preloadPrinting)
