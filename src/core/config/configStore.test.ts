@@ -120,11 +120,32 @@ describe('init', () => {
     await flush()
     expect(setLanguage).toHaveBeenCalledWith('fr')
 
-    bridge.deliver('config', { language: 'es' })
-    expect(config.desktop).toEqual({ language: 'es' })
-    // a record without `general` names no endpoint
-    expect(config.graphql).toBe('http://runtime')
+    bridge.deliver('config', { general: { corgql: 'http://desk' }, language: 'es' })
+    expect(config.desktop).toEqual({ general: { corgql: 'http://desk' }, language: 'es' })
     expect(installRequestChain).toHaveBeenCalledTimes(1)
+    expect(setLanguage).toHaveBeenCalledTimes(1)
+    expect(logout).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another endpoint', { general: { corgql: 'http://desk-two' } }, 'http://desk-two'],
+    // a record without `general` names no endpoint
+    ['no endpoint', { language: 'es' }, 'http://runtime'],
+  ])('moves requests with the socket when a later desktop record names %s, in a new session', async (_case, record, endpoint) => {
+    const bridge = createFakeDesktopBridge()
+    installPlatform({ desktopBridge: bridge })
+    setRuntimeConfig({ corgql: 'http://runtime' })
+    const config = useConfigStore()
+    const init = config.init()
+    bridge.deliver('config', { general: { corgql: 'http://desk' } })
+    await init
+    expect(logout).not.toHaveBeenCalled()
+
+    bridge.deliver('config', record)
+    expect(config.graphql).toBe(endpoint)
+    expect(installRequestChain).toHaveBeenLastCalledWith(endpoint)
+    expect(logout).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledWith('/')
   })
 
   it('goes on at once in a plain browser', async () => {

@@ -101,10 +101,15 @@ export const useConfigStore = defineStore('config', {
       if (bridge) {
         this.isDesktopShell = true
         await new Promise<void>((resolve) => {
+          let first = true
           bridge.receive('config', (payload) => {
             const record = (payload && typeof payload === 'object' ? payload : {}) as DesktopConfig
+            const before = this.graphql
             this.desktop = record
             this.corgql.desktop = desktopEndpoint(record)
+            // the socket follows the endpoint; requests must go to the same back end
+            if (!first && this.graphql !== before) this.moveBackEnd()
+            first = false
             resolve()
           })
           bridge.send('ready')
@@ -125,11 +130,21 @@ export const useConfigStore = defineStore('config', {
       if (assigned !== this.corgql.assigned) {
         this.corgql.assigned = assigned
         this.setup()
-        // A new back end means a new session: done at once, so nothing that
-        // follows this record can be overtaken by a late return to "/".
-        for (const listener of backEndChangeListeners) listener()
-        void router.push('/')
+        this.newSession()
       }
+    },
+
+    /** Requests go where the endpoint now points, in a new session. */
+    moveBackEnd(): void {
+      installRequestChain(this.graphql)
+      this.newSession()
+    },
+
+    newSession(): void {
+      // A new back end means a new session: done at once, so nothing that
+      // follows can be overtaken by a late return to "/".
+      for (const listener of backEndChangeListeners) listener()
+      void router.push('/')
     },
 
     setOddsFormat(format?: string): void {
