@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakeDesktopBridge } from '@/platform/fakes'
 import { setRuntimeConfig } from './runtimeConfig'
-import { onBackEndChange, useConfigStore } from './configStore'
+import { onBackEndChange, onRemoteRecord, useConfigStore } from './configStore'
 
 const installRequestChain = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api/graphqlClient', () => ({ installRequestChain }))
@@ -14,6 +14,8 @@ vi.mock('@/core/i18n/i18nStore', () => ({ useI18nStore: () => ({ setLanguage }) 
 
 const logout = vi.fn()
 onBackEndChange(logout)
+const logoOfRecord = vi.fn()
+onRemoteRecord(() => logoOfRecord(useConfigStore().config.logo_url))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -98,6 +100,13 @@ describe('endpoint', () => {
     await flush()
     expect(installRequestChain).toHaveBeenCalledTimes(1)
     expect(logout).toHaveBeenCalledTimes(1)
+  })
+
+  it('fetches the logo again for every record, with the record in force', () => {
+    const config = useConfigStore()
+    config.applyRemoteConfig({ corgql_url: 'http://one', logo_url: 'http://one/logo.png' })
+    config.applyRemoteConfig({ corgql_url: 'http://one', logo_url: 'http://one/new-logo.png' })
+    expect(logoOfRecord.mock.calls).toEqual([['http://one/logo.png'], ['http://one/new-logo.png']])
   })
 })
 

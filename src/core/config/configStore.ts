@@ -41,10 +41,16 @@ function desktopEndpoint(record: DesktopConfig | null): string | null {
 }
 
 const backEndChangeListeners: (() => void)[] = []
+const remoteRecordListeners: (() => void)[] = []
 
 /** `listener` runs at once whenever the terminal record assigns another back end. */
 export function onBackEndChange(listener: () => void): void {
   backEndChangeListeners.push(listener)
+}
+
+/** `listener` runs at once for every terminal record applied, after the record is in force. */
+export function onRemoteRecord(listener: () => void): void {
+  remoteRecordListeners.push(listener)
 }
 
 export const useConfigStore = defineStore('config', {
@@ -132,6 +138,8 @@ export const useConfigStore = defineStore('config', {
         this.setup()
         this.newSession()
       }
+      // each record may name another receipt logo
+      for (const listener of remoteRecordListeners) listener()
     },
 
     /** Requests go where the endpoint now points, in a new session. */
