@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { lazyPart } from './lazyPart'
+import { lazyModule, lazyPart } from './lazyPart'
 
 const Panel = defineComponent({
   props: { wager: { type: String, default: '' } },
@@ -78,5 +78,16 @@ describe('lazyPart', () => {
     expect(load).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.panel').exists()).toBe(true)
     wrapper.unmount()
+  })
+})
+
+describe('lazyModule', () => {
+  it('loads once, and again after a failed load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ ready: true })
+    const module = lazyModule(load)
+    await expect(module()).rejects.toThrow(TypeError)
+    expect(await module()).toEqual({ ready: true })
+    expect(await module()).toEqual({ ready: true })
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

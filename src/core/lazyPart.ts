@@ -3,6 +3,16 @@ import LoadFailure from '@/core/components/LoadFailure.vue'
 
 type Loaded = Component | { default: Component }
 
+/** A module loaded on first use; a failed load is forgotten, so the next use loads it again. */
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null
+      throw error
+    }))
+}
+
 /**
  * A part whose code loads when it is first shown. A load that fails is shown with a way to
  * try again, and is forgotten: the part opened again later loads anew. Attributes and
