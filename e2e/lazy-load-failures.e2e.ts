@@ -1,5 +1,6 @@
-// The printing part loads apart from the first screen. A bet placed while its load fails
-// still tells the operator that the receipt was not printed, and the next bet prints.
+// Parts that load apart from the first screen. A bet placed while the printing part cannot
+// load still tells the operator that the receipt was not printed, and the next bet prints;
+// a panel whose code cannot load says so and can be tried again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from './harness'
@@ -63,5 +64,29 @@ describe('a printing part that fails to load', () => {
     await placeSingle(page, race)
     await expect.poll(prints, { timeout: 15_000 }).toBe(1)
     expect(alerts).toHaveLength(1)
+  })
+})
+
+describe('a Wagers panel that fails to load', () => {
+  it('shows the failure with a way to try again, and opens again later', async () => {
+    const terminal = await stack.newPage()
+    const { page } = terminal
+    let blocked = true
+    await page.route(/\/assets\/WagersPanel-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()))
+    await page.goto(stack.backend.url)
+    await logIn(page)
+
+    await page.getByRole('button', { name: 'View Wagers' }).first().click()
+    const failure = page.getByRole('alert').filter({ hasText: 'This part could not be loaded.' })
+    await failure.waitFor()
+    // closed, and opened again later: the load is tried anew
+    await failure.getByRole('button', { name: 'Close' }).click()
+    await page.getByRole('button', { name: 'View Wagers' }).first().click()
+    await failure.waitFor()
+
+    blocked = false
+    await failure.getByRole('button', { name: 'Try again' }).click()
+    await page.getByTestId('wagers-panel').waitFor()
+    expect(await failure.count()).toBe(0)
   })
 })
