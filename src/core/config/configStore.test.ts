@@ -140,7 +140,7 @@ describe('init', () => {
     ['another endpoint', { general: { corgql: 'http://desk-two' } }, 'http://desk-two'],
     // a record without `general` names no endpoint
     ['no endpoint', { language: 'es' }, 'http://runtime'],
-  ])('moves requests with the socket when a later desktop record names %s, in a new session', async (_case, record, endpoint) => {
+  ])('moves requests with the socket when a later desktop record names %s', async (_case, record, endpoint) => {
     const bridge = createFakeDesktopBridge()
     installPlatform({ desktopBridge: bridge })
     setRuntimeConfig({ corgql: 'http://runtime' })
@@ -153,8 +153,7 @@ describe('init', () => {
     bridge.deliver('config', record)
     expect(config.graphql).toBe(endpoint)
     expect(installRequestChain).toHaveBeenLastCalledWith(endpoint)
-    expect(logout).toHaveBeenCalledTimes(1)
-    expect(push).toHaveBeenCalledWith('/')
+    expect(installRequestChain).toHaveBeenCalledTimes(2)
   })
 
   it('goes on at once in a plain browser', async () => {

@@ -113,8 +113,9 @@ export const useConfigStore = defineStore('config', {
             const before = this.graphql
             this.desktop = record
             this.corgql.desktop = desktopEndpoint(record)
-            // the socket follows the endpoint; requests must go to the same back end
-            if (!first && this.graphql !== before) this.moveBackEnd()
+            // the socket follows the endpoint; requests must go to the same back end.
+            // The session stays: a back end that does not know its token says so.
+            if (!first && this.graphql !== before) installRequestChain(this.graphql)
             first = false
             resolve()
           })
@@ -136,23 +137,13 @@ export const useConfigStore = defineStore('config', {
       if (assigned !== this.corgql.assigned) {
         this.corgql.assigned = assigned
         this.setup()
-        this.newSession()
+        // A new back end means a new session: done at once, so nothing that
+        // follows this record can be overtaken by a late return to "/".
+        for (const listener of backEndChangeListeners) listener()
+        void router.push('/')
       }
       // each record may name another receipt logo
       for (const listener of remoteRecordListeners) listener()
-    },
-
-    /** Requests go where the endpoint now points, in a new session. */
-    moveBackEnd(): void {
-      installRequestChain(this.graphql)
-      this.newSession()
-    },
-
-    newSession(): void {
-      // A new back end means a new session: done at once, so nothing that
-      // follows can be overtaken by a late return to "/".
-      for (const listener of backEndChangeListeners) listener()
-      void router.push('/')
     },
 
     setOddsFormat(format?: string): void {
