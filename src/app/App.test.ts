@@ -195,7 +195,7 @@ describe('inside the desktop shell', () => {
   it.each([
     ['http://shop.test/terminal', [{ channel: 'load-url', payload: 'http://shop.test/terminal' }]],
     [null, []],
-  ])('with url %s, a later endpoint is loaded by the shell; the first one is not', async (url, loads) => {
+  ])('with url %s, a later endpoint moves requests and socket and is loaded by the shell; the first one is not', async (url, loads) => {
     const bridge = createFakeDesktopBridge()
     installPlatform({ desktopBridge: bridge })
     const { wrapper } = await mountApp()
@@ -207,6 +207,8 @@ describe('inside the desktop shell', () => {
     await flushPromises()
     expect(bridge.sent.filter((message) => message.channel === 'load-url')).toEqual(loads)
     expect(connectSocket).toHaveBeenLastCalledWith('http://two.test')
+    const { installRequestChain } = await import('@/core/api/graphqlClient')
+    expect(installRequestChain).toHaveBeenLastCalledWith('http://two.test')
     wrapper.unmount()
   })
 })
