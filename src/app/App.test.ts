@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, Suspense } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakeDesktopBridge, createFakeNativeRuntime } from '@/platform/fakes'
@@ -25,7 +25,7 @@ const connectSocket = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api/socket', () => ({ connectSocket }))
 vi.mock('@/core/config/remoteConfig', () => ({ startRemoteConfigPolling: vi.fn() }))
 
-async function mountApp() {
+async function mountApp(pages: RouteRecordRaw[] = []) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = createCentralStore()
@@ -38,6 +38,7 @@ async function mountApp() {
       { path: '/E/B', component: page },
       { path: '/E/B/S/:sport', component: page },
       { path: '/P', component: page },
+      ...pages,
     ],
   })
   const { default: App } = await import('./App.vue')
@@ -121,6 +122,29 @@ describe('application start-up', () => {
   })
 })
 
+describe('a page whose code fails to load', () => {
+  it('is shown with a way to try again, which loads it anew', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const lost = new TypeError('Failed to fetch dynamically imported module: /assets/CashUpPage.js')
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue({ default: defineComponent({ render: () => h('p', { class: 'cash-up' }, 'Cash up') }) })
+    const { router, wrapper } = await mountApp([{ path: '/E/cash/up', component: load }])
+    await router.push('/E/cash/up').catch(() => {})
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toContain('This part could not be loaded.')
+    expect(error).toHaveBeenCalledWith('APP: page could not be opened', '/E/cash/up', lost)
+
+    await wrapper.get('.load-failure__retry').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/E/cash/up')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(load).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+})
+
 describe('automatic choice of the application', () => {
   it.each([
     [{ papers_enabled: true }, '/', '/P'],
@@ -171,7 +195,7 @@ describe('inside the desktop shell', () => {
   it.each([
     ['http://shop.test/terminal', [{ channel: 'load-url', payload: 'http://shop.test/terminal' }]],
     [null, []],
-  ])('with url %s, a later endpoint is loaded by the shell; the first one is not', async (url, loads) => {
+  ])('with url %s, a later endpoint moves requests and socket and is loaded by the shell; the first one is not', async (url, loads) => {
     const bridge = createFakeDesktopBridge()
     installPlatform({ desktopBridge: bridge })
     const { wrapper } = await mountApp()
@@ -183,6 +207,8 @@ describe('inside the desktop shell', () => {
     await flushPromises()
     expect(bridge.sent.filter((message) => message.channel === 'load-url')).toEqual(loads)
     expect(connectSocket).toHaveBeenLastCalledWith('http://two.test')
+    const { installRequestChain } = await import('@/core/api/graphqlClient')
+    expect(installRequestChain).toHaveBeenLastCalledWith('http://two.test')
     wrapper.unmount()
   })
 })

@@ -54,6 +54,9 @@ export interface FakeCustomerDisplay extends CustomerDisplayPlugin {
   shownUrls: string[]
   /** the next show rejects with this error */
   failNextShow: unknown
+  /** a page is on the display; a second show is refused until it is dismissed or the display unplugged */
+  showing: boolean
+  dismissals: number
   emit<E extends CustomerDisplayEvent>(event: E, payload: CustomerDisplayEvents[E]): void
 }
 
@@ -67,6 +70,8 @@ export function createFakeCustomerDisplay(displays: SecondaryDisplay[] = [{ id: 
     displays,
     shownUrls: [],
     failNextShow: null,
+    showing: false,
+    dismissals: 0,
     isAvailable: async () => ({ available: fake.available }),
     getDisplays: async () => ({ displays: [...fake.displays] }),
     async show({ url }) {
@@ -75,17 +80,24 @@ export function createFakeCustomerDisplay(displays: SecondaryDisplay[] = [{ id: 
         fake.failNextShow = null
         throw error
       }
+      if (fake.showing) throw new Error('A presentation is already showing')
+      fake.showing = true
       fake.shownUrls.push(url)
       return {}
     },
     updateHtml: async () => ({}),
-    dismiss: async () => ({ dismissed: true }),
+    async dismiss() {
+      fake.showing = false
+      fake.dismissals += 1
+      return { dismissed: true }
+    },
     addListener(event, handler) {
       const set = handlers[event] as Set<typeof handler>
       set.add(handler)
       return { remove: () => void set.delete(handler) }
     },
     emit(event, payload) {
+      if (event === 'displaysChanged' && !(payload as CustomerDisplayEvents['displaysChanged']).displays?.length) fake.showing = false
       for (const handler of [...handlers[event]]) (handler as (value: typeof payload) => void)(payload)
     },
   }

@@ -56,7 +56,8 @@ export function printFailure(code: string | null | undefined, message?: string |
   }
 }
 
-function errorCode(error: unknown): string | undefined {
+/** The failure's own code: a text, or a number as text. */
+export function errorCode(error: unknown): string | undefined {
   if (error && typeof error === 'object' && 'code' in error) {
     const code = (error as { code: unknown }).code
     if (typeof code === 'string' && code) return code
@@ -65,7 +66,8 @@ function errorCode(error: unknown): string | undefined {
   return undefined
 }
 
-function errorText(error: unknown): string {
+/** The failure's own text: an error's message, a plain object's `message`, or a bare text. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message: unknown }).message

@@ -255,3 +255,32 @@ describe('showPrintFailureDialog', () => {
     expect(await showPrintFailureDialog(failure)).toBe(false)
   })
 })
+
+describe('a printer that rejects with a plain object', () => {
+  const calls: [string, (print: Print) => ReturnType<Print['printBetReceipt']>][] = [
+    ['printBetReceipt', (p) => p.printBetReceipt(placedResult())],
+    ...kindCalls.map(([name, call]) => [name, call] as [string, (print: Print) => ReturnType<Print['printBetReceipt']>]),
+  ]
+  const rejections: [string, object, Record<string, unknown>, string][] = [
+    ['its message', { message: 'Head jammed' }, { code: 'PRINT_ERROR', message: 'Head jammed' }, 'Head jammed'],
+    ['its code and message', { code: 'E42', message: 'Head jammed' }, { code: 'E42', message: 'Head jammed' }, 'Head jammed (E42)'],
+  ]
+
+  it.each(calls.flatMap(([name, call]) => rejections.map(([what, thrown, result, shown]) => [name, what, call, thrown, result, shown] as const)))(
+    '%s gives %s',
+    async (_name, _what, call, thrown, result, shown) => {
+      const bridge = desktopShell()
+      bridge.send = () => {
+        throw thrown
+      }
+      enablePrinting()
+      const dialog = createFakeAlertDialog()
+      installPlatform({ desktopBridge: bridge, native: createFakeNativeRuntime({ Dialog: dialog }) })
+      const print = usePrint()
+      const answer = await call(print)
+      expect(answer).toMatchObject({ success: false, ...result })
+      await print.showPrintFailureDialog(answer, { actionLabel: 'Receipt' })
+      expect(dialog.shown).toEqual([{ title: 'Printer issue', message: `Receipt: ${shown}` }])
+    },
+  )
+})

@@ -2,10 +2,10 @@
 // becomes a failed PrintResult that the view hands to showPrintFailureDialog.
 import type { PlacementResult } from '@/betslip/placementTypes'
 import { useConfigStore } from '@/core/config/configStore'
-import { loadAlertDialog } from '@/platform/alertDialog'
 import { useShellInfo } from '@/devices/useShellInfo'
 import { PRINT_VERSION_TAG, printLog } from './printLog'
-import { printFailureFromError, printSuccess, type PrintResult } from './printResult'
+import { errorCode, errorText, printFailureFromError, printSuccess, type PrintResult } from './printResult'
+import { showPrintFailureDialog, type PrintFailureDialogOptions } from './printFailureDialog'
 import type { CashupReceiptData, HistoryWager, TransferReceiptData } from '@/backoffice/records'
 import * as kinds from './printKinds'
 import { requireStarUsbPrinter, routePrint } from './printRoute'
@@ -19,11 +19,7 @@ import { usePrinterStore } from './stores/printer'
 
 printLog(null, 'usePrint-module-loaded', { version: PRINT_VERSION_TAG })
 
-export interface PrintFailureDialogOptions {
-  title?: string
-  actionLabel?: string
-  message?: string
-}
+export type { PrintFailureDialogOptions }
 
 const placedOnly = (results: PlacementResult[]) => results.filter((result) => result?.placed)
 
@@ -39,9 +35,10 @@ export class BetReceiptsNotPrinted extends Error {
     /** how many receipts the placement had */
     readonly total: number,
   ) {
-    super(first instanceof Error ? first.message : String(first ?? ''), { cause: first })
-    const code = (first as { code?: unknown } | null)?.code
-    if (typeof code === 'string' && code) this.code = code
+    // a plugin may reject with a plain object: its own text and code still name the failure
+    super(errorText(first), { cause: first })
+    const code = errorCode(first)
+    if (code) this.code = code
     this.name = 'BetReceiptsNotPrinted'
   }
 }
@@ -114,25 +111,6 @@ export function usePrint() {
       // with several receipts the operator must know which ones to reprint
       if (error instanceof BetReceiptsNotPrinted && error.total > 1) failed.notPrinted = error.notPrinted
       return failed
-    }
-  }
-
-  async function showPrintFailureDialog(result: PrintResult | null | undefined, options: PrintFailureDialogOptions = {}): Promise<boolean> {
-    if (!result || result.success || !useConfigStore().isPrintingEnabled) return false
-    const title = options.title || 'Printer issue'
-    const text = result.message || 'Printing failed.'
-    const named = result.notPrinted?.length ? `${text} (not printed: ${result.notPrinted.map((ref) => `wager ${ref}`).join(', ')})` : text
-    const message = options.message || (options.actionLabel ? `${options.actionLabel}: ${named}` : named)
-    try {
-      const dialog = await loadAlertDialog()
-      if (!dialog) throw new Error('Dialog plugin not available')
-      await dialog.alert({ title, message })
-      return true
-    } catch (error) {
-      console.warn('showPrintFailureDialog failed, falling back to alert', error)
-      if (typeof window === 'undefined' || typeof window.alert !== 'function') return false
-      window.alert(`${title}\n\n${message}`)
-      return true
     }
   }
 

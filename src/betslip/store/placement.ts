@@ -5,6 +5,7 @@ import type { ActionContext, ActionTree } from 'vuex'
 import { requestFailureKind } from '@/core/api/requestFailure'
 import { useConfigStore } from '@/core/config/configStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
+import { printAndReport } from '@/printing/loadPrinting'
 import { sendBet } from '../betslipApi'
 import type { PlacementBet, PlacementResult } from '../placementTypes'
 import {
@@ -64,13 +65,7 @@ function activeCustRef(rootGetters: SlipContext['rootGetters']): string | null {
 
 async function printBetReceipts(results: PlacementResult[]): Promise<void> {
   try {
-    const { usePrint } = await import('@/printing/usePrint')
-    const { printBetReceipt, showPrintFailureDialog } = usePrint()
-    const printed = await printBetReceipt(results)
-    if (!printed.success) {
-      console.warn('Print failed:', printed)
-      await showPrintFailureDialog(printed, { actionLabel: 'Bet receipt' })
-    }
+    await printAndReport('Bet receipt', (printing) => printing.printBetReceipt(results))
   } catch (failure) {
     console.error('Bet receipt not printed', failure)
   }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakeDesktopBridge } from '@/platform/fakes'
 import { setRuntimeConfig } from './runtimeConfig'
-import { onBackEndChange, useConfigStore } from './configStore'
+import { onBackEndChange, onRemoteRecord, useConfigStore } from './configStore'
 
 const installRequestChain = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api/graphqlClient', () => ({ installRequestChain }))
@@ -14,6 +14,8 @@ vi.mock('@/core/i18n/i18nStore', () => ({ useI18nStore: () => ({ setLanguage }) 
 
 const logout = vi.fn()
 onBackEndChange(logout)
+const logoOfRecord = vi.fn()
+onRemoteRecord(() => logoOfRecord(useConfigStore().config.logo_url))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -99,6 +101,13 @@ describe('endpoint', () => {
     expect(installRequestChain).toHaveBeenCalledTimes(1)
     expect(logout).toHaveBeenCalledTimes(1)
   })
+
+  it('fetches the logo again for every record, with the record in force', () => {
+    const config = useConfigStore()
+    config.applyRemoteConfig({ corgql_url: 'http://one', logo_url: 'http://one/logo.png' })
+    config.applyRemoteConfig({ corgql_url: 'http://one', logo_url: 'http://one/new-logo.png' })
+    expect(logoOfRecord.mock.calls).toEqual([['http://one/logo.png'], ['http://one/new-logo.png']])
+  })
 })
 
 describe('init', () => {
@@ -120,11 +129,31 @@ describe('init', () => {
     await flush()
     expect(setLanguage).toHaveBeenCalledWith('fr')
 
-    bridge.deliver('config', { language: 'es' })
-    expect(config.desktop).toEqual({ language: 'es' })
-    // a record without `general` names no endpoint
-    expect(config.graphql).toBe('http://runtime')
+    bridge.deliver('config', { general: { corgql: 'http://desk' }, language: 'es' })
+    expect(config.desktop).toEqual({ general: { corgql: 'http://desk' }, language: 'es' })
     expect(installRequestChain).toHaveBeenCalledTimes(1)
+    expect(setLanguage).toHaveBeenCalledTimes(1)
+    expect(logout).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another endpoint', { general: { corgql: 'http://desk-two' } }, 'http://desk-two'],
+    // a record without `general` names no endpoint
+    ['no endpoint', { language: 'es' }, 'http://runtime'],
+  ])('moves requests with the socket when a later desktop record names %s', async (_case, record, endpoint) => {
+    const bridge = createFakeDesktopBridge()
+    installPlatform({ desktopBridge: bridge })
+    setRuntimeConfig({ corgql: 'http://runtime' })
+    const config = useConfigStore()
+    const init = config.init()
+    bridge.deliver('config', { general: { corgql: 'http://desk' } })
+    await init
+    expect(logout).not.toHaveBeenCalled()
+
+    bridge.deliver('config', record)
+    expect(config.graphql).toBe(endpoint)
+    expect(installRequestChain).toHaveBeenLastCalledWith(endpoint)
+    expect(installRequestChain).toHaveBeenCalledTimes(2)
   })
 
   it('goes on at once in a plain browser', async () => {

@@ -41,10 +41,16 @@ function desktopEndpoint(record: DesktopConfig | null): string | null {
 }
 
 const backEndChangeListeners: (() => void)[] = []
+const remoteRecordListeners: (() => void)[] = []
 
 /** `listener` runs at once whenever the terminal record assigns another back end. */
 export function onBackEndChange(listener: () => void): void {
   backEndChangeListeners.push(listener)
+}
+
+/** `listener` runs at once for every terminal record applied, after the record is in force. */
+export function onRemoteRecord(listener: () => void): void {
+  remoteRecordListeners.push(listener)
 }
 
 export const useConfigStore = defineStore('config', {
@@ -101,10 +107,16 @@ export const useConfigStore = defineStore('config', {
       if (bridge) {
         this.isDesktopShell = true
         await new Promise<void>((resolve) => {
+          let first = true
           bridge.receive('config', (payload) => {
             const record = (payload && typeof payload === 'object' ? payload : {}) as DesktopConfig
+            const before = this.graphql
             this.desktop = record
             this.corgql.desktop = desktopEndpoint(record)
+            // the socket follows the endpoint; requests must go to the same back end.
+            // The session stays: a back end that does not know its token says so.
+            if (!first && this.graphql !== before) installRequestChain(this.graphql)
+            first = false
             resolve()
           })
           bridge.send('ready')
@@ -130,6 +142,8 @@ export const useConfigStore = defineStore('config', {
         for (const listener of backEndChangeListeners) listener()
         void router.push('/')
       }
+      // each record may name another receipt logo
+      for (const listener of remoteRecordListeners) listener()
     },
 
     setOddsFormat(format?: string): void {

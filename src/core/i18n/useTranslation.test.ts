@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { runtimeConfig } from '@/core/config/runtimeConfig'
 import { catalogues } from '@/locales'
-import { translator } from './translator'
+import { loadLanguage, translator } from './translator'
 import {
   tEventName,
   tEventStatusText,
@@ -76,6 +76,18 @@ describe('tTrim', () => {
   ])('with the fallbacks bypassed, %s %j gives %j', (key, options, expected) => {
     runtimeConfig.debugI18NBypassFallback = true
     expect(tTrim(key, {}, options)).toBe(expected)
+  })
+
+  it.each([
+    ['ui.paid', 'es', 'ui.paid'],
+    ['abbr.ui.nonRunner', 'az', 'abbr.ui.nonRunner'],
+    ['ui.betslip', 'pt-BR', 'ui.betslip'],
+    ['ui.betslip', 'es', 'Boleto de apuestas'],
+  ])('with the fallbacks bypassed, %s in %s gives %j from the active table alone', async (key, tag, expected) => {
+    await loadLanguage(tag)
+    translator.global.locale.value = tag
+    runtimeConfig.debugI18NBypassFallback = true
+    expect(tTrim(key)).toBe(expected)
   })
 
   it('answers a key the current table lacks from the fallback chain', () => {

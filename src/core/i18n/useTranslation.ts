@@ -55,7 +55,10 @@ const present = (code: unknown): boolean => code !== null && code !== undefined 
 
 /** The translator's text, or the key itself when no table in the chain holds it. */
 function translate(key: string, params: Params): string {
-  return translator.global.t(key, params)
+  const global = translator.global
+  // the bypass skips the fallback chain: a key the active table lacks shows as itself
+  if (runtimeConfig.debugI18NBypassFallback && !global.te(key, global.locale.value)) return key
+  return global.t(key, params)
 }
 
 export function tTrim(key: string, params: Params = {}, options: TrimOptions | string = {}): string {

@@ -65,6 +65,24 @@ describe('the customer display', () => {
     expect(plugin.shownUrls).toEqual([])
   })
 
+  it.each([
+    ['first arrives after start-up', null],
+    ['changes', URL],
+  ])('shows the page when the terminal record’s address %s', async (_case, first) => {
+    const plugin = android(first)
+    const display = useCustomerDisplayStore()
+    await display.initCustomerDisplay()
+    const config = useConfigStore()
+    config.remote = { customer_display_url: 'https://shop.test/offers' }
+    await vi.waitFor(() => expect(plugin.shownUrls.at(-1)).toBe('https://shop.test/offers'))
+    expect(plugin.shownUrls).toEqual(first ? [first, 'https://shop.test/offers'] : ['https://shop.test/offers'])
+    expect(plugin.dismissals).toBe(first ? 1 : 0)
+    // a record with the same address shows nothing again
+    config.remote = { customer_display_url: 'https://shop.test/offers', company: 'B' }
+    await vi.waitFor(() => expect(display.inFlight).toBe(false))
+    expect(plugin.shownUrls).toHaveLength(first ? 2 : 1)
+  })
+
   it('in a plain browser the fallback has no display', async () => {
     installPlatform({ native: null })
     await useCustomerDisplayStore().initCustomerDisplay()

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, resetPlatform } from '@/platform'
 import { ALERT_DIALOG_PLUGIN, createFakeAlertDialog } from '@/platform/alertDialog'
 import { createFakeDesktopBridge, createFakeNativeRuntime } from '@/platform/fakes'
@@ -7,7 +7,10 @@ import { createFakeNfcPlugin, NFC_PLUGIN } from '@/platform/nfc'
 import { cardIdFromHex, useNfcStore } from './nfc'
 
 beforeEach(() => setActivePinia(createPinia()))
-afterEach(() => resetPlatform())
+afterEach(() => {
+  resetPlatform()
+  vi.unstubAllGlobals()
+})
 
 describe('card ids', () => {
   it.each([
@@ -47,6 +50,14 @@ describe('inside the native shell', () => {
     await Promise.resolve()
     expect(nfc.active).toBe(false)
     expect(alert.shown.map((shown) => shown.message)).toEqual(['Error adding NDEF listener "NFC is disabled"'])
+  })
+
+  it('tells the operator through the page alert when the shell has no dialog plugin', async () => {
+    installPlatform({ native: createFakeNativeRuntime({ [NFC_PLUGIN]: createFakeNfcPlugin({ fail: { code: 3, message: 'NFC is off' } }) }) })
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
+    useNfcStore().startNFC()
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Error adding NDEF listener {"code":3,"message":"NFC is off"}'))
   })
 })
 

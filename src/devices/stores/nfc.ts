@@ -8,9 +8,15 @@ export function cardIdFromHex(hex: string): string {
   return (hex.match(/.{1,2}/g) ?? []).join(':').toUpperCase()
 }
 
+/** The shell's dialog, else the page's own alert, as print failures are told. */
 async function alertOperator(message: string) {
-  const dialog = await loadAlertDialog()
-  if (dialog) await dialog.alert({ title: 'NFC', message })
+  try {
+    const dialog = await loadAlertDialog()
+    if (dialog) return void (await dialog.alert({ title: 'NFC', message }))
+  } catch (error) {
+    console.warn('NFC: dialog failed, falling back to alert', error)
+  }
+  if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message)
   else console.error(message)
 }
 

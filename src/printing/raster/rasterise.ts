@@ -16,9 +16,13 @@ export interface ReceiptRaster {
   measurement: ReceiptMeasurement
 }
 
+// An element whose class names the gap. The receipts' own texts are escaped, so a text
+// that reads "receipt-cutter-gap" (an operator's name) is never taken for one.
+const cutterGapElement = /<[a-z][^>]*?\sclass\s*=\s*(?:"(?:[^"]*\s)?receipt-cutter-gap(?:\s[^"]*)?"|'(?:[^']*\s)?receipt-cutter-gap(?:\s[^']*)?')/i
+
 export function composeReceiptHtml(logo: string | null | undefined, body: string): string {
   const html = receiptLogoHtml(logo) + body
-  return html.includes('receipt-cutter-gap') ? html : `${html}<div class="receipt-cutter-gap"></div>`
+  return cutterGapElement.test(html) ? html : `${html}<div class="receipt-cutter-gap"></div>`
 }
 
 function context2d(canvas: HTMLCanvasElement, message = 'Unable to create 2D canvas context'): CanvasRenderingContext2D {

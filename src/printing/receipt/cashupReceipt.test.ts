@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { CashupReceiptData } from '@/backoffice/records'
 import { cashupContext, cashupRecord } from './backofficeFixtures'
+import { composeReceiptHtml } from '../raster/rasterise'
 import { cashupReceiptHtml } from './cashupReceipt'
 import { parseReceipt, receiptLines } from './testLines'
 
@@ -98,5 +99,16 @@ describe('cashupReceiptHtml', () => {
     const root = parseReceipt(cashupReceiptHtml(data({ receiptTitle: '<b>Close</b>', lastCashupDateFormatted: '<img src=x>' }), context()))
     expect(root.querySelectorAll('b, img')).toHaveLength(0)
     expect(receiptLines(root.innerHTML)).toEqual(expect.arrayContaining(['<b>Close</b>', '<img src=x>']))
+  })
+
+  it.each([
+    ['an operator', 'jsmith'],
+    ['an operator whose name reads like the gap', 'receipt-cutter-gap'],
+    ['an operator whose name holds the gap in markup', '<div class="receipt-cutter-gap"></div>'],
+  ])('ends with one cutter gap for %s', (_case, username) => {
+    const html = cashupReceiptHtml(data(), cashupContext({ user: { username, level: 8 } }))
+    const root = parseReceipt(composeReceiptHtml(null, html))
+    expect(root.querySelectorAll('.receipt-cutter-gap')).toHaveLength(1)
+    expect(root.lastElementChild?.className).toBe('receipt-cutter-gap')
   })
 })

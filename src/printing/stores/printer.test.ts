@@ -139,6 +139,31 @@ describe('Star USB watch loop', () => {
     expect(printer.starUsbStatusBannerText).toBe('Printer disconnected — connect the printer before placing a bet.')
   })
 
+  it.each([
+    ['connected by the watch loop', true],
+    ['reported by a "statusChanged" event', false],
+  ])('reads the status of a printer just %s at once', async (_name, discovered) => {
+    // the plugin cannot read a status while no printer is attached
+    vi.spyOn(star, 'getStatus').mockImplementation(async () => {
+      star.calls.push('getStatus')
+      if (!star.connectedIdentifier) throw new Error('no printer attached')
+      return { connected: true, status: {} }
+    })
+    const printer = usePrinterStore()
+    printer.$patch({ printerKind: 'star-usb', printer: { kind: 'star-usb', identifier: 'USB-1', name: 'USB-1', model: null } })
+    if (discovered) star.printers.push(STAR)
+    await printer.startStarUsbAutoReconnect()
+    if (!discovered) {
+      expect(printer.starUsbStatusBannerText).toBe('Could not read printer status. Try again or check the USB connection.')
+      star.connectedIdentifier = 'USB-1'
+      star.emitStatus({ connected: true })
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(printer.connected).toBe(true)
+    expect(printer.starUsbStatusBannerText).toBe('')
+    expect(printer.starUsbBlocksBetPlacement).toBe(false)
+  })
+
   it('stops both timers and the status subscription', async () => {
     const printer = usePrinterStore()
     await printer.startStarUsbAutoReconnect()

@@ -246,6 +246,8 @@ export const usePrinterStore = defineStore('printer', {
       this.printerKind = 'star-usb'
       this.printer = { kind: 'star-usb', identifier, name: model || identifier, model }
       this.setStarUsbConnectedState(true)
+      // read its status now: a banner of the time before must not stay until the next health tick
+      await this.probeStarUsbStatus()
       return answer
     },
 
@@ -265,6 +267,8 @@ export const usePrinterStore = defineStore('printer', {
         const identifier = current || found[0]?.identifier
         if (!identifier) return false
         await this.connectStarUsbPrinter(identifier)
+        // the first probe may already have found it gone, and restarted the reconnect timer
+        if (!this.connected) return false
         this.stopStarUsbReconnectTimer()
         return true
       } catch (error) {
@@ -374,8 +378,11 @@ export const usePrinterStore = defineStore('printer', {
         const onStatus = (event: StarXpandStatusEvent) => {
           const connected = Boolean(event?.connected ?? event?.status?.connected)
           if (this.printerKind === 'star-usb' || connected) {
+            const arrived = connected && !(this.printerKind === 'star-usb' && this.connected)
             this.printerKind = 'star-usb'
             this.setStarUsbConnectedState(connected)
+            // a printer just connected is probed at once, not at the next health tick
+            if (arrived) void this.probeStarUsbStatus()
           }
         }
         try {
