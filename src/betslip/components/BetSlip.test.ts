@@ -84,24 +84,33 @@ describe('placing the slip', () => {
     expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
   })
 
+  const lostAnswer = () => {
+    throw new ConnectionLost()
+  }
+  const noWagers = () => ({ history: { goodStatus: true, wagerHistory: { wagers: [] } } })
   it.each([
     [
       'a refusal',
-      () => {
-        throw new Error('Ledgra unavailable')
+      {
+        Bet: () => {
+          throw new Error('Ledgra unavailable')
+        },
       },
       'The bet was not placed. Your selections are kept; please try again.',
     ],
-    ['an empty answer', () => ({ bet: [] }), 'The bet was not placed. Your selections are kept; please try again.'],
+    ['an empty answer', { Bet: () => ({ bet: [] }) }, 'The bet was not placed. Your selections are kept; please try again.'],
     [
-      'a lost connection',
-      () => {
-        throw new ConnectionLost()
-      },
+      'a lost answer and no such wager of this terminal',
+      { Bet: lostAnswer, history: noWagers },
       'The connection to the server failed, so the bet may or may not have been placed. Check the Wagers panel before placing it again; your selections are kept.',
     ],
-  ])('tells the operator after %s what became of the bet and keeps the slip with its stake', async (_case, answer, text) => {
-    const { wrapper } = await mountSlip(BetSlip, { details: { E1_1: runnerDetails('E1_1') }, handlers: { Bet: answer } })
+    [
+      'a lost answer and wagers that cannot be read',
+      { Bet: lostAnswer, history: lostAnswer },
+      "The connection to the server failed and this terminal's wagers could not be read, so the bet may or may not have been placed. Check the Wagers panel before placing it again; your selections are kept.",
+    ],
+  ])('tells the operator after %s what became of the bet and keeps the slip with its stake', async (_case, handlers, text) => {
+    const { wrapper } = await mountSlip(BetSlip, { details: { E1_1: runnerDetails('E1_1') }, handlers })
     await addSelection(runner('E1_1'))
     await typeStake(wrapper, ['2'])
     await wrapper.find('form').trigger('submit')
@@ -111,6 +120,38 @@ describe('placing the slip', () => {
     expect(wrapper.findAll('.betslip-item')).toHaveLength(1)
     expect(placeButton(wrapper).attributes('disabled')).toBeUndefined()
     expect(useCalculatorStore().stakesTotal).toBe(0)
+  })
+
+  it('shows a bet whose answer was lost as placed once the day\'s wagers list it', async () => {
+    const booked = {
+      companyNumber: 3,
+      officeNumber: 12,
+      wagerNumber: 42,
+      acceptingTerminal: 5,
+      username: 'CASH',
+      currencyCode: 826,
+      payment: 2,
+      wagerStatus: 'u',
+      wagerDateTime: new Date(Date.now() + 500).toISOString(),
+      subwagers: [{ payment: 2, bets: [{ wagerName: 'Singles', marketType: 'Win', stake: 2, selections: [{ selectionName: 'Runner E1_1', eventName: '14:30 Ascot', sportCode: 104 }] }] }],
+    }
+    const { wrapper, graphql } = await mountSlip(BetSlip, {
+      remote: { cash_account: 'CASH', company_number: 3, office_number: 12, terminal_number: 5 },
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: lostAnswer, history: () => ({ history: { goodStatus: true, wagerHistory: { wagers: [booked] } } }) },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await wrapper.find('form').trigger('submit')
+    await settle()
+
+    expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
+    expect(graphql.calls.find((call) => call.operationName === 'history')?.variables).toEqual({ date: expect.any(String), officeNum: 12, custRef: null })
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('.betslip-result--placed').text()).toContain('3.12.42')
+    expect(wrapper.find('.betslip-result--placed').text()).toContain('Placed')
+    expect(wrapper.findAll('.betslip-item')).toHaveLength(0)
+    expect(useCalculatorStore().stakesTotal).toBe(2)
   })
 
   it('meets a bet-slip maximum of 0.30 with three stakes of 0.10', async () => {

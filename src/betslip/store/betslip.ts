@@ -19,6 +19,8 @@ export interface BetslipState {
   /** agent-mode tag sent with the next placement */
   wagerTag: string
   confirmBetPopup: boolean
+  /** "<company>.<office>.<wager>" of the wagers placements answered, newest last: never taken for a lost answer */
+  answeredWagers: string[]
 }
 
 export function newBet(): Bet {
@@ -26,7 +28,7 @@ export function newBet(): Bet {
 }
 
 export function betslipState(): BetslipState {
-  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false }
+  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false, answeredWagers: [] }
 }
 
 function stakeOf(wager: Pick<SlipWager, 'stake'>): number {
@@ -99,6 +101,9 @@ export const betslipMutations: MutationTree<BetslipState> = {
   },
   clearAllBets(state) {
     state.bets = [newBet()]
+  },
+  rememberAnsweredWagers(state, { refs, keep }: { refs: string[]; keep: number }) {
+    if (refs.length) state.answeredWagers = [...state.answeredWagers, ...refs].slice(-keep)
   },
   clearValidationErrorsOnAllBets(state) {
     for (const bet of state.bets) {
