@@ -193,6 +193,30 @@ describe('placing the slip', () => {
     expect(wrapper.find('.betslip-placed').exists()).toBe(true)
   })
 
+  it('closes the confirmation when the price changes under it, and names the change', async () => {
+    const { wrapper, graphql, socket } = await mountSlip(BetSlip, {
+      remote: { cash_account: 'CASH', bet_confirmation_popup: true },
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: () => ({ bet: placedAnswer(2) }) },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(confirmation().text()).toContain('Runner E1_1 @ 5/2')
+
+    socket.deliver('event update', { eventId: 'E1', selectionId: 'E1_1', kind: 'PRICE', payload: { price: { numerator: 2, denominator: 1 } } })
+    await settle()
+    expect(confirmation().exists()).toBe(false)
+    expect(wrapper.find('.betslip__accept').text()).toContain('The price or availability of your selection(s) has changed')
+
+    await wrapper.find('.betslip__accept').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(confirmation().text()).toContain('@ 2/1')
+    expect(graphql.calls.some((call) => call.operationName === 'Bet')).toBe(false)
+  })
+
   it('shows no placed popup and counts nothing when nothing was placed', async () => {
     const refused: PlacementResult[] = [{ placed: false, stake: 2, currency: 826, errors: { ledgraErrorCode: -2022 } }]
     const { wrapper } = await mountSlip(BetSlip, {

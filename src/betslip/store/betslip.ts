@@ -5,6 +5,7 @@ import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
 import { pickKey, pickRefOf, samePick, type PickRef } from '../rules/picks'
+import { fetchedPriceChange } from '../rules/priceChange'
 import { fetchBetItemDetails } from './betItemDetails'
 import { lotteryActions } from './lottery'
 import { imageBetActions } from './imageBet'
@@ -142,11 +143,20 @@ export const betslipActions: ActionTree<BetslipState, unknown> = {
     void dispatch('getBetItem', { bet: bet.id, id: added.id, favourite: added.favourite ?? null })
   },
 
-  /** Fetches an item's details; the answer lands only on an item still on that bet. */
-  async getBetItem({ commit }, { bet, id, favourite }: { bet: string; id: string; favourite?: number | null }) {
+  /**
+   * Fetches an item's details; the answer lands only on an item still on that bet.
+   * A fetched price other than the one picked is recorded as a price change, which
+   * stops the slip for the operator, unless a live price reached the item meanwhile.
+   */
+  async getBetItem({ commit, state }, { bet, id, favourite }: { bet: string; id: string; favourite?: number | null }) {
     try {
       const data = await fetchBetItemDetails(id)
-      commit('updateBetItem', { bet, id, favourite, update: { loading: false, data } })
+      const held = findBet(state, bet)?.items.find((item) => samePick(item, { id, favourite }))
+      const changed = held ? fetchedPriceChange(held, data.selection?.price) : null
+      const update: Partial<BetItem> = changed
+        ? { loading: false, data, pendingPrice: changed, validationErrors: [...(held!.validationErrors ?? []), { id, kind: 'PRICE' }] }
+        : { loading: false, data }
+      commit('updateBetItem', { bet, id, favourite, update })
     } catch (failure) {
       console.error(`Unable to fetch the details of selection ${id}`, failure)
       commit('updateBetItem', { bet, id, favourite, update: { loading: false } })
