@@ -237,6 +237,49 @@ describe('placing the slip', () => {
   })
 })
 
+describe('a slip that is left and shown again', () => {
+  const SlipOnPage = { components: { BetSlip }, data: () => ({ shown: true }), template: '<BetSlip v-if="shown" />' }
+
+  it('keeps the stakes of its rows, each way included, and builds their wagers anew', async () => {
+    const { wrapper, store } = await mountSlip(SlipOnPage, { details: { E1_1: runnerDetails('E1_1'), E2_1: runnerDetails('E2_1') } })
+    await addSelection(runner('E1_1'))
+    await addSelection(runner('E2_1'))
+    await typeStake(wrapper, ['2'], 0)
+    await wrapper.findAll('.betslip-item')[0].find('.betslip-item__each-way').trigger('click')
+    await typeStake(wrapper, ['5'], 1)
+    const before = store.getters['betslip/activeBet'].wagers.map((w: { stake: number; eachWay: boolean }) => [w.stake, w.eachWay])
+    expect(before).toEqual([[2, true], [5, false]])
+
+    await wrapper.setData({ shown: false })
+    await settle()
+    expect(store.getters['betslip/activeBet'].wagers).toEqual([])
+    await wrapper.setData({ shown: true })
+    await settle()
+
+    expect(store.getters['betslip/activeBet'].wagers.map((w: { stake: number; eachWay: boolean }) => [w.stake, w.eachWay])).toEqual(before)
+    expect(wrapper.findAll('.betslip-item input').map((input) => (input.element as HTMLInputElement).value)).toEqual(['£2.00', '£5.00'])
+    expect(placeButton(wrapper).text()).toBe('Place Cash Bet (2)')
+  })
+
+  it('keeps nothing for a row removed from the slip, or once the slip is cleared', async () => {
+    const { wrapper, store } = await mountSlip(SlipOnPage, { details: { E1_1: runnerDetails('E1_1') } })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await store.dispatch('betslip/removeItemFromActiveBet', 'E1_1')
+    await addSelection(runner('E1_1'))
+    expect(store.getters['betslip/activeBet'].wagers).toEqual([])
+
+    await typeStake(wrapper, ['3'])
+    await wrapper.setData({ shown: false })
+    await settle()
+    await store.dispatch('betslip/clearActiveBet')
+    await addSelection(runner('E1_1'))
+    await wrapper.setData({ shown: true })
+    await settle()
+    expect(store.getters['betslip/activeBet'].wagers).toEqual([])
+  })
+})
+
 describe('the result list', () => {
   it('survives a missing currency and an unknown sport code, and words a refusal', async () => {
     const { wrapper, store } = await mountSlip(BetSlip)

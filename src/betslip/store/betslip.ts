@@ -22,6 +22,8 @@ export interface BetslipState {
   confirmBetPopup: boolean
   /** "<company>.<office>.<wager>" of the wagers placements answered, newest last: never taken for a lost answer */
   answeredWagers: string[]
+  /** "<bet id>|<row>" to the stake and each way of a stake row whose slip was left, until the row is back */
+  keptStakes: Record<string, { stake: number; eachWay: boolean }>
 }
 
 export function newBet(): Bet {
@@ -29,7 +31,7 @@ export function newBet(): Bet {
 }
 
 export function betslipState(): BetslipState {
-  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false, answeredWagers: [] }
+  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false, answeredWagers: [], keptStakes: {} }
 }
 
 function stakeOf(wager: Pick<SlipWager, 'stake'>): number {
@@ -102,6 +104,18 @@ export const betslipMutations: MutationTree<BetslipState> = {
   },
   clearAllBets(state) {
     state.bets = [newBet()]
+    state.keptStakes = {}
+  },
+  keepStake(state, { key, stake, eachWay }: { key: string; stake: number; eachWay: boolean }) {
+    state.keptStakes = { ...state.keptStakes, [key]: { stake, eachWay } }
+  },
+  setKeptStakes(state, kept: BetslipState['keptStakes']) {
+    state.keptStakes = kept
+  },
+  takeKeptStake(state, key: string) {
+    if (!(key in state.keptStakes)) return
+    const { [key]: _taken, ...rest } = state.keptStakes
+    state.keptStakes = rest
   },
   rememberAnsweredWagers(state, { refs, keep }: { refs: string[]; keep: number }) {
     if (refs.length) state.answeredWagers = [...state.answeredWagers, ...refs].slice(-keep)
@@ -176,7 +190,8 @@ export const betslipActions: ActionTree<BetslipState, unknown> = {
     if (bet) commit('updateBet', { id: bet.id, update })
   },
 
-  clearActiveBet({ dispatch }) {
+  clearActiveBet({ commit, dispatch, state }) {
+    if (Object.keys(state.keptStakes).length) commit('setKeptStakes', {})
     return dispatch('updateActiveBet', { items: [], wagers: [], imageBet: null })
   },
 
