@@ -1,12 +1,12 @@
 // Placement of the slip through mutation `bet`. The answer is settled here,
 // where the placement runs: the slip is cleared, the override dropped, the
 // stakes counted and the receipt printed whether or not a bet-slip view is shown.
+import dayjs from 'dayjs'
 import type { ActionContext, ActionTree } from 'vuex'
+import type { HistoryWager } from '@/backoffice/records'
 import { requestFailureKind } from '@/core/api/requestFailure'
 import { useConfigStore } from '@/core/config/configStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
-import dayjs from 'dayjs'
-import type { HistoryWager } from '@/backoffice/records'
 import { fetchDayWagers, sendBet } from '../betslipApi'
 import type { PlacementBet, PlacementResult } from '../placementTypes'
 import { expectedBetsOf, matchPlacedWagers, placementResultOf, wagerRef, type ExpectedBet } from '../rules/placedWagers'
