@@ -63,3 +63,11 @@ export const BET_MUTATION = gql`
     )
   }
 `
+
+// The day's wagers of the office, as the wagers panel asks for them (anonymous, same variables):
+// read after a placement whose answer was lost.
+export const DAY_WAGERS_QUERY = gql`
+  query ($date: String, $pageSize: Int, $pageNeeded: Int, $officeNum: Int, $custRef: String) {
+    history(date: $date, pageSize: $pageSize, pageNeeded: $pageNeeded, officeNum: $officeNum, custRef: $custRef)
+  }
+`

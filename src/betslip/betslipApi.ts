@@ -1,9 +1,10 @@
 // Access functions of the bet slip: limits, bet types and placement.
-import { useGraphqlClient } from '@/core/api/graphqlClient'
+import { useGraphqlClient, useGraphqlRequest } from '@/core/api/graphqlClient'
+import { normaliseHistoryWagers, type HistoryWager } from '@/backoffice/records'
 import type { BetMutationVariables, PlacementResult } from './placementTypes'
 import { readWagerLimits, type WagerLimits } from './rules/validation'
 import type { BetOption } from './types'
-import { BET_MUTATION, MULTIPLE_BET_TYPES_QUERY, POOL_BET_TYPES_QUERY, WAGER_LIMIT_QUERY } from './betslip.queries'
+import { BET_MUTATION, DAY_WAGERS_QUERY, MULTIPLE_BET_TYPES_QUERY, POOL_BET_TYPES_QUERY, WAGER_LIMIT_QUERY } from './betslip.queries'
 
 /** A selection as `betTypes` takes it. */
 export interface BetTypeSelection {
@@ -54,4 +55,26 @@ export async function sendBet(variables: BetMutationVariables): Promise<Placemen
   if (answer === null || answer === undefined) return null
   // The client's answers are frozen; results are normalised and marked in place.
   return (Array.isArray(answer) ? structuredClone(answer) : [structuredClone(answer)]) as PlacementResult[]
+}
+
+export interface DayWagersQuery {
+  /** "YYYY-MM-DD" */
+  date: string
+  officeNum: number | null
+  /** the account of agent mode; absent otherwise */
+  custRef?: string | null
+}
+
+/** The day's wagers of the office, normalised; raises when the request fails or answers nothing. */
+export async function fetchDayWagers(variables: DayWagersQuery): Promise<HistoryWager[]> {
+  const { data, error } = await useGraphqlRequest<{ history: { goodStatus?: boolean | null; wagerHistory?: { wagers?: unknown } | null } | null }>(
+    DAY_WAGERS_QUERY,
+    { ...variables },
+  )
+  if (error.value) throw error.value
+  const answer = data.value?.history
+  const wagers = answer?.wagerHistory?.wagers
+  if (!answer) throw new Error("The day's wagers could not be read")
+  // goodStatus false: nothing was found
+  return answer.goodStatus === true && Array.isArray(wagers) ? normaliseHistoryWagers(structuredClone(wagers) as HistoryWager[]) : []
 }

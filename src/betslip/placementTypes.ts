@@ -74,6 +74,8 @@ export interface PlacementResult {
   wagerDateTime?: string | null
   wagerDetails?: { wagers?: PlacedWager[] | null } | null
   errors?: PlacementErrors | null
+  /** added by the terminal: after a lost answer, a sent bet not found among the day's wagers */
+  notFound?: boolean
   /** added by the terminal to the results of an image bet */
   isImageBet?: boolean | null
   image?: string | null

@@ -81,6 +81,10 @@ export interface BetItem {
   isLottery?: boolean
   data?: BetItemDetails
   lottery?: LotteryInfo
+  /** a changed price recorded with a "PRICE" change and not yet accepted */
+  pendingPrice?: Price | null
+  /** a live price update reached the item after it was added */
+  livePriceSeen?: boolean
 }
 
 export interface LotteryLine extends BetItem {

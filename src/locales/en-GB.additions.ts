@@ -4,6 +4,10 @@ export const translations: Record<string, string> = {
   'error.accountCurrencyUnknown': "The account's currency is not known. Nothing can be placed.",
   'error.placementOutcomeUnknown':
     'The connection to the server failed, so the bet may or may not have been placed. Check the Wagers panel before placing it again; your selections are kept.',
+  'error.placementOutcomeUnchecked':
+    "The connection to the server failed and this terminal's wagers could not be read, so the bet may or may not have been placed. Check the Wagers panel before placing it again; your selections are kept.",
+  'error.placementNotFound': "Not among this terminal's wagers: not placed",
+  'error.sessionEnded': 'Your session has ended. Please log in again.',
   'error.serverUnreachable': 'The server could not be reached. Check the connection and try again.',
   'error.notPaidOutUnreachable': 'Wager {id} was not paid out: the server could not be reached.',
   'error.notPaidOutRefused': 'Wager {id} was not paid out: the server refused the payout.',

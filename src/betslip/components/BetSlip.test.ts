@@ -84,24 +84,33 @@ describe('placing the slip', () => {
     expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
   })
 
+  const lostAnswer = () => {
+    throw new ConnectionLost()
+  }
+  const noWagers = () => ({ history: { goodStatus: true, wagerHistory: { wagers: [] } } })
   it.each([
     [
       'a refusal',
-      () => {
-        throw new Error('Ledgra unavailable')
+      {
+        Bet: () => {
+          throw new Error('Ledgra unavailable')
+        },
       },
       'The bet was not placed. Your selections are kept; please try again.',
     ],
-    ['an empty answer', () => ({ bet: [] }), 'The bet was not placed. Your selections are kept; please try again.'],
+    ['an empty answer', { Bet: () => ({ bet: [] }) }, 'The bet was not placed. Your selections are kept; please try again.'],
     [
-      'a lost connection',
-      () => {
-        throw new ConnectionLost()
-      },
+      'a lost answer and no such wager of this terminal',
+      { Bet: lostAnswer, history: noWagers },
       'The connection to the server failed, so the bet may or may not have been placed. Check the Wagers panel before placing it again; your selections are kept.',
     ],
-  ])('tells the operator after %s what became of the bet and keeps the slip with its stake', async (_case, answer, text) => {
-    const { wrapper } = await mountSlip(BetSlip, { details: { E1_1: runnerDetails('E1_1') }, handlers: { Bet: answer } })
+    [
+      'a lost answer and wagers that cannot be read',
+      { Bet: lostAnswer, history: lostAnswer },
+      "The connection to the server failed and this terminal's wagers could not be read, so the bet may or may not have been placed. Check the Wagers panel before placing it again; your selections are kept.",
+    ],
+  ])('tells the operator after %s what became of the bet and keeps the slip with its stake', async (_case, handlers, text) => {
+    const { wrapper } = await mountSlip(BetSlip, { details: { E1_1: runnerDetails('E1_1') }, handlers })
     await addSelection(runner('E1_1'))
     await typeStake(wrapper, ['2'])
     await wrapper.find('form').trigger('submit')
@@ -111,6 +120,38 @@ describe('placing the slip', () => {
     expect(wrapper.findAll('.betslip-item')).toHaveLength(1)
     expect(placeButton(wrapper).attributes('disabled')).toBeUndefined()
     expect(useCalculatorStore().stakesTotal).toBe(0)
+  })
+
+  it('shows a bet whose answer was lost as placed once the day\'s wagers list it', async () => {
+    const booked = {
+      companyNumber: 3,
+      officeNumber: 12,
+      wagerNumber: 42,
+      acceptingTerminal: 5,
+      username: 'CASH',
+      currencyCode: 826,
+      payment: 2,
+      wagerStatus: 'u',
+      wagerDateTime: new Date(Date.now() + 500).toISOString(),
+      subwagers: [{ payment: 2, bets: [{ wagerName: 'Singles', marketType: 'Win', stake: 2, selections: [{ selectionName: 'Runner E1_1', eventName: '14:30 Ascot', sportCode: 104 }] }] }],
+    }
+    const { wrapper, graphql } = await mountSlip(BetSlip, {
+      remote: { cash_account: 'CASH', company_number: 3, office_number: 12, terminal_number: 5 },
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: lostAnswer, history: () => ({ history: { goodStatus: true, wagerHistory: { wagers: [booked] } } }) },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await wrapper.find('form').trigger('submit')
+    await settle()
+
+    expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
+    expect(graphql.calls.find((call) => call.operationName === 'history')?.variables).toEqual({ date: expect.any(String), officeNum: 12, custRef: null })
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('.betslip-result--placed').text()).toContain('3.12.42')
+    expect(wrapper.find('.betslip-result--placed').text()).toContain('Placed')
+    expect(wrapper.findAll('.betslip-item')).toHaveLength(0)
+    expect(useCalculatorStore().stakesTotal).toBe(2)
   })
 
   it('meets a bet-slip maximum of 0.30 with three stakes of 0.10', async () => {
@@ -152,6 +193,30 @@ describe('placing the slip', () => {
     expect(wrapper.find('.betslip-placed').exists()).toBe(true)
   })
 
+  it('closes the confirmation when the price changes under it, and names the change', async () => {
+    const { wrapper, graphql, socket } = await mountSlip(BetSlip, {
+      remote: { cash_account: 'CASH', bet_confirmation_popup: true },
+      details: { E1_1: runnerDetails('E1_1') },
+      handlers: { Bet: () => ({ bet: placedAnswer(2) }) },
+    })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(confirmation().text()).toContain('Runner E1_1 @ 5/2')
+
+    socket.deliver('event update', { eventId: 'E1', selectionId: 'E1_1', kind: 'PRICE', payload: { price: { numerator: 2, denominator: 1 } } })
+    await settle()
+    expect(confirmation().exists()).toBe(false)
+    expect(wrapper.find('.betslip__accept').text()).toContain('The price or availability of your selection(s) has changed')
+
+    await wrapper.find('.betslip__accept').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(confirmation().text()).toContain('@ 2/1')
+    expect(graphql.calls.some((call) => call.operationName === 'Bet')).toBe(false)
+  })
+
   it('shows no placed popup and counts nothing when nothing was placed', async () => {
     const refused: PlacementResult[] = [{ placed: false, stake: 2, currency: 826, errors: { ledgraErrorCode: -2022 } }]
     const { wrapper } = await mountSlip(BetSlip, {
@@ -169,6 +234,49 @@ describe('placing the slip', () => {
     expect(wrapper.find('.betslip-result--refused').text()).toContain('Error: Event is Off')
     expect(wrapper.find('.betslip-placed').exists()).toBe(false)
     expect(useCalculatorStore().stakesTotal).toBe(0)
+  })
+})
+
+describe('a slip that is left and shown again', () => {
+  const SlipOnPage = { components: { BetSlip }, data: () => ({ shown: true }), template: '<BetSlip v-if="shown" />' }
+
+  it('keeps the stakes of its rows, each way included, and builds their wagers anew', async () => {
+    const { wrapper, store } = await mountSlip(SlipOnPage, { details: { E1_1: runnerDetails('E1_1'), E2_1: runnerDetails('E2_1') } })
+    await addSelection(runner('E1_1'))
+    await addSelection(runner('E2_1'))
+    await typeStake(wrapper, ['2'], 0)
+    await wrapper.findAll('.betslip-item')[0].find('.betslip-item__each-way').trigger('click')
+    await typeStake(wrapper, ['5'], 1)
+    const before = store.getters['betslip/activeBet'].wagers.map((w: { stake: number; eachWay: boolean }) => [w.stake, w.eachWay])
+    expect(before).toEqual([[2, true], [5, false]])
+
+    await wrapper.setData({ shown: false })
+    await settle()
+    expect(store.getters['betslip/activeBet'].wagers).toEqual([])
+    await wrapper.setData({ shown: true })
+    await settle()
+
+    expect(store.getters['betslip/activeBet'].wagers.map((w: { stake: number; eachWay: boolean }) => [w.stake, w.eachWay])).toEqual(before)
+    expect(wrapper.findAll('.betslip-item input').map((input) => (input.element as HTMLInputElement).value)).toEqual(['£2.00', '£5.00'])
+    expect(placeButton(wrapper).text()).toBe('Place Cash Bet (2)')
+  })
+
+  it('keeps nothing for a row removed from the slip, or once the slip is cleared', async () => {
+    const { wrapper, store } = await mountSlip(SlipOnPage, { details: { E1_1: runnerDetails('E1_1') } })
+    await addSelection(runner('E1_1'))
+    await typeStake(wrapper, ['2'])
+    await store.dispatch('betslip/removeItemFromActiveBet', 'E1_1')
+    await addSelection(runner('E1_1'))
+    expect(store.getters['betslip/activeBet'].wagers).toEqual([])
+
+    await typeStake(wrapper, ['3'])
+    await wrapper.setData({ shown: false })
+    await settle()
+    await store.dispatch('betslip/clearActiveBet')
+    await addSelection(runner('E1_1'))
+    await wrapper.setData({ shown: true })
+    await settle()
+    expect(store.getters['betslip/activeBet'].wagers).toEqual([])
   })
 })
 

@@ -37,6 +37,58 @@ describe('multiples', () => {
     expect(activeBet(store).wagers).toEqual([expect.objectContaining({ name: 'Doubles', noOfBets: 3, stake: 2 })])
   })
 
+  it('takes each way off a multiple whose new option no longer allows it, and recounts the totals', async () => {
+    let eachWayAllowed = true
+    const { wrapper, store } = await mountSlip(ActiveBetPanel, {
+      details,
+      handlers: { MultipleBetTypes: (variables) => ({ betTypes: [{ ...doubles((variables.selections as unknown[]).length === 2 ? 1 : 3), allowEachWay: eachWayAllowed }] }) },
+    })
+    await addSelection(runner('E1_1'))
+    await addSelection(runner('E2_1'))
+    const row = () => wrapper.find('[data-multiple="Doubles"]')
+    await row().findAll('input')[0].trigger('focus')
+    await row().findAll('.stake-keypad .key').find((key) => key.text() === '1')!.trigger('click')
+    await row().find('.betslip-multiple__each-way').trigger('click')
+    await settle()
+    expect(activeBet(store).wagers).toEqual([expect.objectContaining({ name: 'Doubles', eachWay: true, potentialReturns: 14 })])
+
+    eachWayAllowed = false
+    await addSelection(runner('E3_1'))
+    expect(row().find('.betslip-multiple__each-way').exists()).toBe(false)
+    expect(activeBet(store).wagers).toEqual([expect.objectContaining({ name: 'Doubles', noOfBets: 3, stake: 1, eachWay: false, potentialReturns: 12 })])
+  })
+
+  it('uncovers the panel once the latest question is answered, whatever an overtaken one still waits for', async () => {
+    const slow = deferred<unknown>()
+    const { wrapper } = await mountSlip(ActiveBetPanel, {
+      details,
+      handlers: { MultipleBetTypes: (variables) => ((variables.selections as unknown[]).length === 2 ? slow.promise : { betTypes: [doubles(3), trebles] }) },
+    })
+    await addSelection(runner('E1_1'))
+    await addSelection(runner('E2_1'))
+    expect(wrapper.find('.betslip-bet__cover').exists()).toBe(true)
+    await addSelection(runner('E3_1'))
+    expect(wrapper.find('.betslip-bet__cover').exists()).toBe(false)
+    expect(wrapper.findAll('[data-multiple]')).toHaveLength(2)
+    slow.resolve({ betTypes: [doubles(1)] })
+    await settle()
+    expect(wrapper.findAll('[data-multiple]')).toHaveLength(2)
+  })
+
+  it('uncovers the panel when the bet goes back to one selection while a question runs', async () => {
+    const slow = deferred<unknown>()
+    const { wrapper, store } = await mountSlip(ActiveBetPanel, { details, handlers: { MultipleBetTypes: () => slow.promise } })
+    await addSelection(runner('E1_1'))
+    await addSelection(runner('E2_1'))
+    expect(wrapper.find('.betslip-bet__cover').exists()).toBe(true)
+    await store.dispatch('betslip/removeItemFromActiveBet', 'E2_1')
+    await settle()
+    expect(wrapper.find('.betslip-bet__cover').exists()).toBe(false)
+    slow.resolve({ betTypes: [doubles(1)] })
+    await settle()
+    expect(wrapper.findAll('[data-multiple]')).toHaveLength(0)
+  })
+
   it('drops an answer for other selections of the same number', async () => {
     const answers: ReturnType<typeof deferred<unknown>>[] = []
     const { wrapper, store } = await mountSlip(ActiveBetPanel, {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/test/async'
 import { joinedRoomsOf } from '@/test/fakeSocket'
 import { ActiveBetPanel, addSelection, mountSlip, runner, runnerDetails, settle } from '@/test/mountSlip'
 import type { Bet } from '../types'
@@ -14,6 +15,46 @@ const activeBet = (store: Awaited<ReturnType<typeof mountSlip>>['store']): Bet =
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('the price a new pick was made at', () => {
+  const pickedAt3 = { price: { numerator: 3, denominator: 1 } }
+
+  it('stops the slip when the fetched selection has another price, and takes it once accepted', async () => {
+    const { wrapper, store } = await slipWith(pickedAt3)
+    expect(store.getters['betslip/validationErrors']).toEqual([{ id: 'E1_1', kind: 'PRICE' }])
+    expect(wrapper.find('.betslip-item__price--changed').text()).toBe('5/2')
+    await wrapper.findAll('.stake-keypad .key').find((key) => key.text() === '2')!.trigger('click')
+    await settle()
+    expect(activeBet(store).wagers[0].potentialReturns).toBe(8)
+
+    await store.dispatch('betslip/acceptAllChanges')
+    await settle()
+    expect(activeBet(store).items[0].price).toEqual({ numerator: 5, denominator: 2 })
+    expect(activeBet(store).wagers[0].potentialReturns).toBe(7)
+  })
+
+  it('records nothing when the fetched price is the one picked', async () => {
+    const { wrapper, store } = await slipWith()
+    expect(store.getters['betslip/validationErrors']).toEqual([])
+    expect(wrapper.find('.betslip-item__price--changed').exists()).toBe(false)
+  })
+
+  it('lets a live price received after the press win over an older fetched one', async () => {
+    const details = deferred<unknown>()
+    const mounted = await mountSlip(ActiveBetPanel, { handlers: { BetItemDetails: () => details.promise } })
+    await addSelection(runner('E1_1', pickedAt3))
+    mounted.socket.deliver('event update', update('PRICE', { price: { numerator: 4, denominator: 1 } }))
+    await settle()
+    details.resolve({ selection: runnerDetails('E1_1').selection, event: runnerDetails('E1_1').event })
+    await settle()
+
+    expect(mounted.store.getters['betslip/validationErrors']).toEqual([{ id: 'E1_1', kind: 'PRICE' }])
+    expect(mounted.wrapper.find('.betslip-item__price--changed').text()).toBe('4/1')
+    await mounted.store.dispatch('betslip/acceptAllChanges')
+    await settle()
+    expect(activeBet(mounted.store).items[0].price).toEqual({ numerator: 4, denominator: 1 })
+  })
 })
 
 describe('live changes of the selection', () => {

@@ -15,8 +15,10 @@ export interface PoolTypeRow {
 }
 
 export function useBetTypes(bet: () => Bet, agentMode: () => boolean) {
-  const questions = ref(0)
-  const loadingMultiples = computed(() => questions.value > 0)
+  // The panel is covered while its latest question runs; an overtaken one may still be under way.
+  let asked = 0
+  const awaited = ref(0)
+  const loadingMultiples = computed(() => awaited.value > 0)
   const multiples = shallowRef<BetOption[]>([])
   const poolTypeRows = shallowRef<Record<string, PoolTypeRow>>({})
   const poolLineTypes = shallowRef<Record<string, PoolType | null>>({})
@@ -42,17 +44,24 @@ export function useBetTypes(bet: () => Bet, agentMode: () => boolean) {
   }
 
   async function ask<T>(question: () => Promise<T>): Promise<T> {
-    questions.value++
+    const mine = ++asked
+    awaited.value = mine
     try {
       return await question()
     } finally {
-      questions.value--
+      if (awaited.value === mine) awaited.value = 0
     }
+  }
+
+  /** No question for the bet as it is now: whatever is still under way covers nothing. */
+  const askNothing = () => {
+    awaited.value = 0
   }
 
   async function getMultiples() {
     const items = nonLotteryItems.value
     if (items.length <= 1) {
+      askNothing()
       multiples.value = []
       return
     }
@@ -108,6 +117,7 @@ export function useBetTypes(bet: () => Bet, agentMode: () => boolean) {
       clearPoolTypes()
       void getMultiples()
     } else {
+      askNothing()
       multiples.value = []
       clearPoolTypes()
     }

@@ -1,7 +1,7 @@
 // A stake row's watch on its event: an event gone off or resulted, or a new
 // price of its selection, is recorded on the item as a pending change, which
 // stops the slip until the operator accepts the changes.
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useStore } from 'vuex'
 import { joinRooms, onSocketEvent } from '@/core/api/socket'
 import { eventIdOfSelection, eventSelectionsRoom, isSoundPrice, warnIgnoredFields, type EventUpdate, type Price } from '@/catalogue/records'
@@ -16,8 +16,8 @@ export interface SelectionChangesOptions {
 
 export function useSelectionChanges({ item, createWager }: SelectionChangesOptions) {
   const store = useStore()
-  /** the changed price, received live and not yet accepted */
-  const newPrice = shallowRef<Price | null>(null)
+  /** the changed price, received live or fetched, and not yet accepted: kept on the item */
+  const newPrice = computed<Price | null>(() => item().pendingPrice ?? null)
   /** the event has gone off or been resulted */
   const unavailable = ref(false)
 
@@ -37,6 +37,7 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
     if (!update || eventID.value === null || String(update.eventId) !== eventID.value) return
     const picked = item()
     let applied = false
+    let priced: Partial<BetItem> = {}
     if (update.kind === 'EVENT STATUS') {
       const status = update.payload?.statusText
       if (status === 'Result' || status === 'Off') {
@@ -50,13 +51,19 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
         warnIgnoredFields(update, ['price'])
         return
       }
-      newPrice.value = price
+      // the latest word: a details answer that lands after this never overrides it
+      priced = { pendingPrice: price, livePriceSeen: true }
       applied = true
     }
     if (!applied) return
     const change: SelectionChange = { id: picked.id, kind: update.kind as SelectionChange['kind'] }
     const present = currentItem()?.validationErrors ?? picked.validationErrors ?? []
-    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, favourite: picked.favourite, update: { validationErrors: [...present, change] } })
+    store.commit('betslip/updateBetItem', {
+      bet: picked.betID,
+      id: picked.id,
+      favourite: picked.favourite,
+      update: { ...priced, validationErrors: [...present, change] },
+    })
   }
 
   // The room is never left; the row only stops listening.
@@ -74,13 +81,12 @@ export function useSelectionChanges({ item, createWager }: SelectionChangesOptio
       void store.dispatch('betslip/removeItemFromActiveBet', { id: picked.id, favourite: picked.favourite })
       return
     }
-    if (picked.isPool) {
-      newPrice.value = null
+    const price = currentItem()?.pendingPrice ?? picked.pendingPrice ?? null
+    if (picked.isPool || !price) {
+      if (price) store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, favourite: picked.favourite, update: { pendingPrice: null } })
       return
     }
-    if (!newPrice.value) return
-    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, favourite: picked.favourite, update: { price: newPrice.value } })
-    newPrice.value = null
+    store.commit('betslip/updateBetItem', { bet: picked.betID, id: picked.id, favourite: picked.favourite, update: { price, pendingPrice: null } })
     await nextTick()
     createWager()
   }

@@ -5,6 +5,7 @@ import type { ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
 import { pickKey, pickRefOf, samePick, type PickRef } from '../rules/picks'
+import { fetchedPriceChange } from '../rules/priceChange'
 import { fetchBetItemDetails } from './betItemDetails'
 import { lotteryActions } from './lottery'
 import { imageBetActions } from './imageBet'
@@ -19,6 +20,10 @@ export interface BetslipState {
   /** agent-mode tag sent with the next placement */
   wagerTag: string
   confirmBetPopup: boolean
+  /** "<company>.<office>.<wager>" of the wagers placements answered, newest last: never taken for a lost answer */
+  answeredWagers: string[]
+  /** "<bet id>|<row>" to the stake and each way of a stake row whose slip was left, until the row is back */
+  keptStakes: Record<string, { stake: number; eachWay: boolean }>
 }
 
 export function newBet(): Bet {
@@ -26,7 +31,7 @@ export function newBet(): Bet {
 }
 
 export function betslipState(): BetslipState {
-  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false }
+  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false, answeredWagers: [], keptStakes: {} }
 }
 
 function stakeOf(wager: Pick<SlipWager, 'stake'>): number {
@@ -99,6 +104,21 @@ export const betslipMutations: MutationTree<BetslipState> = {
   },
   clearAllBets(state) {
     state.bets = [newBet()]
+    state.keptStakes = {}
+  },
+  keepStake(state, { key, stake, eachWay }: { key: string; stake: number; eachWay: boolean }) {
+    state.keptStakes = { ...state.keptStakes, [key]: { stake, eachWay } }
+  },
+  setKeptStakes(state, kept: BetslipState['keptStakes']) {
+    state.keptStakes = kept
+  },
+  takeKeptStake(state, key: string) {
+    if (!(key in state.keptStakes)) return
+    const { [key]: _taken, ...rest } = state.keptStakes
+    state.keptStakes = rest
+  },
+  rememberAnsweredWagers(state, { refs, keep }: { refs: string[]; keep: number }) {
+    if (refs.length) state.answeredWagers = [...state.answeredWagers, ...refs].slice(-keep)
   },
   clearValidationErrorsOnAllBets(state) {
     for (const bet of state.bets) {
@@ -137,11 +157,20 @@ export const betslipActions: ActionTree<BetslipState, unknown> = {
     void dispatch('getBetItem', { bet: bet.id, id: added.id, favourite: added.favourite ?? null })
   },
 
-  /** Fetches an item's details; the answer lands only on an item still on that bet. */
-  async getBetItem({ commit }, { bet, id, favourite }: { bet: string; id: string; favourite?: number | null }) {
+  /**
+   * Fetches an item's details; the answer lands only on an item still on that bet.
+   * A fetched price other than the one picked is recorded as a price change, which
+   * stops the slip for the operator, unless a live price reached the item meanwhile.
+   */
+  async getBetItem({ commit, state }, { bet, id, favourite }: { bet: string; id: string; favourite?: number | null }) {
     try {
       const data = await fetchBetItemDetails(id)
-      commit('updateBetItem', { bet, id, favourite, update: { loading: false, data } })
+      const held = findBet(state, bet)?.items.find((item) => samePick(item, { id, favourite }))
+      const changed = held ? fetchedPriceChange(held, data.selection?.price) : null
+      const update: Partial<BetItem> = changed
+        ? { loading: false, data, pendingPrice: changed, validationErrors: [...(held!.validationErrors ?? []), { id, kind: 'PRICE' }] }
+        : { loading: false, data }
+      commit('updateBetItem', { bet, id, favourite, update })
     } catch (failure) {
       console.error(`Unable to fetch the details of selection ${id}`, failure)
       commit('updateBetItem', { bet, id, favourite, update: { loading: false } })
@@ -161,7 +190,8 @@ export const betslipActions: ActionTree<BetslipState, unknown> = {
     if (bet) commit('updateBet', { id: bet.id, update })
   },
 
-  clearActiveBet({ dispatch }) {
+  clearActiveBet({ commit, dispatch, state }) {
+    if (Object.keys(state.keptStakes).length) commit('setKeptStakes', {})
     return dispatch('updateActiveBet', { items: [], wagers: [], imageBet: null })
   },
 

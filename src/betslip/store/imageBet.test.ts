@@ -4,7 +4,7 @@ import { slipStoreWithAccounts } from '@/test/slipStore'
 import { sendBet } from '../betslipApi'
 import type { ImageBet } from '../types'
 
-vi.mock('../betslipApi', () => ({ sendBet: vi.fn() }))
+vi.mock('../betslipApi', () => ({ sendBet: vi.fn(), fetchDayWagers: vi.fn(async () => []) }))
 vi.mock('@/printing/usePrint', () => ({ usePrint: () => ({ printBetReceipt: vi.fn(async () => ({ success: true })), showPrintFailureDialog: vi.fn() }) }))
 
 async function imageSlip(scan: ImageBet, stake: number) {

@@ -4,13 +4,14 @@ import { useConfigStore } from '@/core/config/configStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { deferred } from '@/test/async'
 import { slipStoreWithAccounts } from '@/test/slipStore'
-import { sendBet } from '../betslipApi'
+import type { HistoryWager } from '@/backoffice/records'
+import { fetchDayWagers, sendBet } from '../betslipApi'
 import type { PlacementResult } from '../placementTypes'
 import type { BetItem, SlipWager } from '../types'
 
-vi.mock('../betslipApi', () => ({ sendBet: vi.fn() }))
+vi.mock('../betslipApi', () => ({ sendBet: vi.fn(), fetchDayWagers: vi.fn() }))
 vi.mock('./betItemDetails', () => ({ fetchBetItemDetails: () => new Promise(() => {}) }))
-const print = vi.hoisted(() => ({ printBetReceipt: vi.fn(), showPrintFailureDialog: vi.fn() }))
+const print = vi.hoisted(() => ({ printBetReceipt: vi.fn(), printReprintWagerReceipt: vi.fn(), showPrintFailureDialog: vi.fn() }))
 vi.mock('@/printing/usePrint', () => ({ usePrint: () => print }))
 
 const accountActions = { clearAccountOverride: vi.fn(), refreshAccount: vi.fn() }
@@ -37,6 +38,8 @@ let slip: Slip
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.mocked(sendBet).mockReset()
+  vi.mocked(fetchDayWagers).mockReset().mockResolvedValue([])
+  print.printReprintWagerReceipt.mockReset().mockResolvedValue({ success: true })
   accountActions.clearAccountOverride.mockReset()
   accountActions.refreshAccount.mockReset()
   print.printBetReceipt.mockReset().mockResolvedValue({ success: true })
@@ -140,6 +143,87 @@ describe('placeBets', () => {
     await expect(slip.dispatch('betslip/placeBets')).resolves.toBeUndefined()
     expect(sendBet).not.toHaveBeenCalled()
     expect(slip.state.betslip).toMatchObject({ working: false, result: null, confirmBetPopup: false })
+  })
+})
+
+// The request reached the back end, which placed the bet; the answer never came back.
+const lost = () => Promise.reject(new TypeError('Failed to fetch'))
+const refusal = { [Symbol.for('apollo.error')]: 'CombinedGraphQLErrors', errors: [{ message: 'Unknown selection E1_1' }], message: 'Unknown selection E1_1' }
+
+function bookedWager(overrides: Partial<HistoryWager> = {}): HistoryWager {
+  return {
+    companyNumber: 1,
+    officeNumber: 12,
+    wagerNumber: 77,
+    acceptingTerminal: 3,
+    username: 'CASH',
+    currencyCode: 826,
+    payment: 2,
+    wagerDateTime: new Date(Date.now() + 1_000).toISOString(),
+    subwagers: [{ payment: 2, bets: [{ wagerName: 'Singles', marketType: 'Win', stake: 2, selections: [{ selectionName: 'Red Rum', selectionKey: 102 }] }] }],
+    ...overrides,
+  }
+}
+
+describe('placeBets after a lost answer', () => {
+  beforeEach(() => {
+    useConfigStore().applyRemoteConfig({ company_number: 1, office_number: 12, terminal_number: 3, printer_name: 'desk' })
+  })
+
+  it('reads the day\'s wagers before anything else, and shows the booked wager as placed', async () => {
+    stake(slip)
+    vi.mocked(sendBet).mockImplementation(lost)
+    const history = deferred<HistoryWager[]>()
+    vi.mocked(fetchDayWagers).mockReturnValue(history.promise)
+
+    const placing = slip.dispatch('betslip/placeBets')
+    await vi.waitFor(() => expect(fetchDayWagers).toHaveBeenCalledTimes(1))
+    expect(vi.mocked(fetchDayWagers).mock.calls[0][0]).toEqual({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), officeNum: 12, custRef: null })
+    // nothing final yet, and no second send
+    expect(slip.state.betslip).toMatchObject({ working: true, result: null })
+    await expect(slip.dispatch('betslip/placeBets')).resolves.toBeUndefined()
+    expect(sendBet).toHaveBeenCalledTimes(1)
+
+    const record = bookedWager()
+    history.resolve([bookedWager({ wagerNumber: 76, wagerDateTime: '2020-01-01T10:00:00Z' }), record])
+    const results = await placing
+    expect(results).toMatchObject([{ placed: true, companyNumber: 1, officeNumber: 12, wagerNo: 77, stake: 2 }])
+    expect(slip.state.betslip).toMatchObject({ working: false, result: results })
+    expect(slip.getters['betslip/activeBet'].wagers).toEqual([])
+    expect(useCalculatorStore().stakesTotal).toBe(2)
+    expect(print.printReprintWagerReceipt).toHaveBeenCalledWith(record)
+    expect(print.printBetReceipt).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no wager of this terminal matches', () => Promise.resolve([bookedWager({ acceptingTerminal: 4 })]), false, []],
+    ['only a wager the terminal was answered for', () => Promise.resolve([bookedWager({ wagerNumber: 41 })]), false, []],
+    ['the wagers cannot be read either', () => Promise.reject(new TypeError('Failed to fetch')), true, ['The outcome of the placement could not be checked']],
+  ])('keeps the slip when %s', async (_name, history, unchecked, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    slip.commit('betslip/rememberAnsweredWagers', { refs: ['1.12.41'], keep: 10 })
+    stake(slip)
+    vi.mocked(sendBet).mockImplementation(lost)
+    vi.mocked(fetchDayWagers).mockImplementation(history)
+    await expect(slip.dispatch('betslip/placeBets')).rejects.toMatchObject({ outcomeUnknown: true, unchecked })
+    expect(error.mock.calls.map((call) => call[0])).toEqual(logged)
+    expect(slip.state.betslip).toMatchObject({ working: false, result: null })
+    expect(slip.getters['betslip/activeBet'].wagers).toEqual([wager])
+    expect(useCalculatorStore().stakesTotal).toBe(0)
+  })
+
+  it('asks nothing after a refusal: the back end answered', async () => {
+    stake(slip)
+    vi.mocked(sendBet).mockRejectedValue(refusal)
+    await expect(slip.dispatch('betslip/placeBets')).rejects.toMatchObject({ outcomeUnknown: false })
+    expect(fetchDayWagers).not.toHaveBeenCalled()
+  })
+
+  it('a wager answered once is never taken for a later lost answer', async () => {
+    stake(slip)
+    vi.mocked(sendBet).mockResolvedValueOnce([{ placed: true, stake: 2, companyNumber: 1, officeNumber: 12, wagerNo: 77, currency: 826 }])
+    await slip.dispatch('betslip/placeBets')
+    expect(slip.state.betslip.answeredWagers).toEqual(['1.12.77'])
   })
 })
 

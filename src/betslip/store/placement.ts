@@ -1,13 +1,16 @@
 // Placement of the slip through mutation `bet`. The answer is settled here,
 // where the placement runs: the slip is cleared, the override dropped, the
 // stakes counted and the receipt printed whether or not a bet-slip view is shown.
+import dayjs from 'dayjs'
 import type { ActionContext, ActionTree } from 'vuex'
+import type { HistoryWager } from '@/backoffice/records'
 import { requestFailureKind } from '@/core/api/requestFailure'
 import { useConfigStore } from '@/core/config/configStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { printAndReport } from '@/printing/loadPrinting'
-import { sendBet } from '../betslipApi'
+import { fetchDayWagers, sendBet } from '../betslipApi'
 import type { PlacementBet, PlacementResult } from '../placementTypes'
+import { expectedBetsOf, matchPlacedWagers, placementResultOf, wagerRef, type ExpectedBet } from '../rules/placedWagers'
 import {
   abandonsPlacement,
   betMutationVariables,
@@ -26,12 +29,14 @@ type SlipContext = ActionContext<BetslipState, unknown>
 /**
  * A failed placement. `outcomeUnknown` is set when no readable answer came back
  * (lost connection, time limit, HTTP failure, unreadable answer): the bets may
- * have been placed all the same, and the operator must look before placing again.
+ * have been placed all the same. The day's wagers are then read before anything
+ * is said; `unchecked` is set when that read failed too.
  */
 export class PlacementError extends Error {
   constructor(
     readonly outcomeUnknown: boolean,
     cause?: unknown,
+    readonly unchecked = false,
   ) {
     super(PLACEMENT_ERROR, { cause })
     this.name = 'PlacementError'
@@ -63,16 +68,29 @@ function activeCustRef(rootGetters: SlipContext['rootGetters']): string | null {
   return account?.custRef ?? null
 }
 
-async function printBetReceipts(results: PlacementResult[]): Promise<void> {
+/** The receipts of an answer, or, for wagers found after a lost answer, their reprints from the wager records. */
+async function printBetReceipts(results: PlacementResult[], records: HistoryWager[] | null): Promise<void> {
   try {
-    await printAndReport('Bet receipt', (printing) => printing.printBetReceipt(results))
+    if (!records) await printAndReport('Bet receipt', (printing) => printing.printBetReceipt(results))
+    else for (const record of records) await printAndReport('Bet receipt', (printing) => printing.printReprintWagerReceipt(record))
   } catch (failure) {
     console.error('Bet receipt not printed', failure)
   }
 }
 
+const ANSWERED_WAGERS_KEPT = 200
+
 /** After an answer: a new empty slip, no override, the placed stakes on the till, then the receipt. */
-async function settlePlacement({ commit, dispatch }: SlipContext, results: PlacementResult[], printReceipt: boolean): Promise<void> {
+async function settlePlacement(
+  { commit, dispatch }: SlipContext,
+  results: PlacementResult[],
+  printReceipt: boolean,
+  records: HistoryWager[] | null = null,
+): Promise<void> {
+  commit('rememberAnsweredWagers', {
+    refs: results.filter((result) => result?.placed).map((result) => wagerRef(result.companyNumber, result.officeNumber, result.wagerNo)),
+    keep: ANSWERED_WAGERS_KEPT,
+  })
   commit('clearAllBets')
   commit('setWagerTag', '')
   try {
@@ -82,7 +100,45 @@ async function settlePlacement({ commit, dispatch }: SlipContext, results: Place
   }
   useCalculatorStore().addStake(placedStakeTotal(results))
   commit('setWorking', false)
-  if (printReceipt && useConfigStore().isPrintingEnabled) await printBetReceipts(results)
+  if (printReceipt && useConfigStore().isPrintingEnabled) await printBetReceipts(results, records)
+}
+
+const configNumber = (value: unknown): number | null => {
+  const n = value === null || value === undefined || value === '' ? NaN : Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * The answer was lost: reads the day's wagers of this terminal since the press and
+ * answers the bets found there as placed, the others as not found. Raises when none
+ * is found, or (`unchecked`) when the wagers could not be read.
+ */
+async function recoverLostAnswer(context: SlipContext, expected: ExpectedBet[], pressedAt: number, cause: unknown): Promise<{ results: PlacementResult[]; records: HistoryWager[] }> {
+  const config = useConfigStore().config
+  const custRef = activeCustRef(context.rootGetters)
+  let wagers: HistoryWager[]
+  try {
+    wagers = await fetchDayWagers({
+      date: dayjs(pressedAt).format('YYYY-MM-DD'),
+      officeNum: configNumber(config.office_number),
+      // the day list's own scope: the account only in agent mode
+      custRef: config.agent_mode ? (custRef ?? undefined) : null,
+    })
+  } catch (failure) {
+    console.error('The outcome of the placement could not be checked', failure)
+    throw new PlacementError(true, cause, true)
+  }
+  const found = matchPlacedWagers(expected, wagers, {
+    since: pressedAt,
+    company: configNumber(config.company_number),
+    office: configNumber(config.office_number),
+    terminal: configNumber(config.terminal_number),
+    account: custRef ? custRef.toUpperCase() : null,
+    known: context.state.answeredWagers,
+  })
+  if (!found.some(Boolean)) throw new PlacementError(true, cause)
+  const results = found.map((record, at): PlacementResult => (record ? placementResultOf(record, expected[at]) : { placed: false, notFound: true }))
+  return { results, records: found.filter((record): record is HistoryWager => record !== null) }
 }
 
 /**
@@ -97,7 +153,10 @@ export async function sendBetMutation(context: SlipContext, bets: PlacementBet[]
     custRef: activeCustRef(rootGetters),
     wagerTag: state.wagerTag,
   })
+  const pressedAt = Date.now()
+  const expected = expectedBetsOf(bets, state.bets.flatMap((bet) => bet.items))
   let results: PlacementResult[] | null
+  let records: HistoryWager[] | null = null
   try {
     results = await sendBet(variables)
     // An empty list places nothing either: the slip must stay for another attempt.
@@ -108,13 +167,17 @@ export async function sendBetMutation(context: SlipContext, bets: PlacementBet[]
     normalisePlacementResults(results)
     options.onSuccess?.(results)
   } catch (failure) {
-    throw placementError(failure)
+    const error = placementError(failure)
+    if (!error.outcomeUnknown) throw error
+    // Maybe placed: nothing is said, and nothing sent again, before the back end was asked.
+    ;({ results, records } = await recoverLostAnswer(context, expected, pressedAt, failure))
+    options.onSuccess?.(results)
   }
   commit('setResult', results)
   setTimeout(() => void dispatch('accounts/refreshAccount', null, { root: true }), ACCOUNT_REFRESH_DELAY_MS)
   // The bets are placed: nothing after this point may report the placement as failed.
   try {
-    await settlePlacement(context, results, options.printReceipt ?? true)
+    await settlePlacement(context, results, options.printReceipt ?? true, records)
   } catch (failure) {
     console.error('Unable to settle the placement', failure)
   } finally {

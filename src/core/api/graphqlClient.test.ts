@@ -8,7 +8,8 @@ import { requestTimeLimitMs } from './requestChain'
 import { answerErrors, isRefusedAnswer, requestFailureKind } from './requestFailure'
 
 const replace = vi.hoisted(() => vi.fn())
-vi.mock('@/core/router', () => ({ router: { replace } }))
+const currentPath = vi.hoisted(() => ({ value: '' }))
+vi.mock('@/core/router', () => ({ router: { replace, currentRoute: { value: { get path() { return currentPath.value } } } } }))
 
 const QUERY = gql`
   query Account($custRef: String!) {
@@ -53,21 +54,21 @@ describe('request chain', () => {
     expect(new Headers(fetchFn.mock.calls[0][1].headers).has('authorization')).toBe(false)
   })
 
-  it('logs errors in order, stops at UNAUTHENTICATED and returns to the landing page', async () => {
+  const refusing = () =>
+    backend({
+      errors: [
+        { message: 'Bad ref', locations: [{ line: 2, column: 3 }], path: ['account'] },
+        { message: 'Token expired', extensions: { code: 'UNAUTHENTICATED' } },
+        { message: 'never logged' },
+      ],
+      data: null,
+    }) as unknown as typeof fetch
+
+  it('logs errors in order, stops at UNAUTHENTICATED, ends the session and returns to the landing page', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    installRequestChain(
-      'http://ledgra.test',
-      backend({
-        errors: [
-          { message: 'Bad ref', locations: [{ line: 2, column: 3 }], path: ['account'] },
-          { message: 'Token expired', extensions: { code: 'UNAUTHENTICATED' } },
-          { message: 'never logged' },
-        ],
-        data: null,
-      }) as unknown as typeof fetch,
-    )
-    useUserStore().$patch({ token: { accessToken: 'tok-1' } })
+    installRequestChain('http://ledgra.test', refusing())
+    useUserStore().$patch({ user: { username: 'operator', level: 5 }, token: { accessToken: 'tok-1' } })
 
     const result = await useGraphqlRequest(QUERY, { custRef: 'X' })
     await flush()
@@ -76,7 +77,32 @@ describe('request chain', () => {
     expect(error.mock.calls.map(([line]) => line)).toEqual(['GraphQL Error: Bad ref locations: [{"line":2,"column":3}] path: ["account"]'])
     expect(warn).toHaveBeenCalledWith('Authentication error: Unauthenticated; redirecting to login ...')
     expect(replace).toHaveBeenCalledWith('/')
-    expect(useUserStore().token).toEqual({ accessToken: 'tok-1' })
+    expect(useUserStore()).toMatchObject({ user: null, token: null, sessionEnded: true })
+  })
+
+  it('takes an EPOS page to the login page; a refused token that a new login replaced ends nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    currentPath.value = '/E/B'
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const answer = refusing()
+    installRequestChain('http://ledgra.test', (async (url: string, init: RequestInit) => {
+      await held
+      return answer(url, init)
+    }) as unknown as typeof fetch)
+    useUserStore().$patch({ user: { username: 'operator', level: 5 }, token: { accessToken: 'old' } })
+
+    const pending = useGraphqlRequest(QUERY, { custRef: 'X' })
+    await flush()
+    useUserStore().$patch({ token: { accessToken: 'new' } })
+    release()
+    await pending
+    await flush()
+
+    expect(replace).toHaveBeenCalledWith('/E/login')
+    expect(useUserStore()).toMatchObject({ token: { accessToken: 'new' }, sessionEnded: false })
+    currentPath.value = ''
   })
 
   it('logs a network failure and hands it to the caller', async () => {

@@ -16,18 +16,31 @@ function formatGraphqlError(error: GraphQLFormattedError): string {
   return `GraphQL Error: ${error.message} locations: ${locations} path: ${path}`
 }
 
-async function returnToLanding() {
+/**
+ * The back end no longer knows the token it was sent (a restart, the idle limit): that
+ * session has ended, and the operator is asked to log in again; an EPOS page goes to the
+ * login page, which says so, any other to the landing page. A refusal of a token that a
+ * later login has replaced ends nothing.
+ */
+async function sessionRefused(sentAuthorization: unknown) {
+  const token = accessToken()
+  if (token && sentAuthorization === `Bearer ${token}`) {
+    const { useUserStore } = await import('@/core/user/userStore')
+    useUserStore().endSession()
+  }
   const { router } = await import('@/core/router')
-  await router.replace('/')
+  const path = router.currentRoute?.value?.path ?? ''
+  await router.replace(path === '/E' || path.startsWith('/E/') ? '/E/login' : '/')
 }
 
 /** Logs every failure; the failure itself still reaches the caller. */
-export const errorLink = new ErrorLink(({ error }) => {
+export const errorLink = new ErrorLink(({ error, operation }) => {
   if (CombinedGraphQLErrors.is(error)) {
     for (const graphqlError of error.errors) {
       if (graphqlError.extensions?.code === 'UNAUTHENTICATED') {
         console.warn('Authentication error: Unauthenticated; redirecting to login ...')
-        void returnToLanding()
+        const headers = operation.getContext().headers as Record<string, unknown> | undefined
+        void sessionRefused(headers?.authorization)
         return
       }
       console.error(formatGraphqlError(graphqlError))

@@ -45,7 +45,7 @@ describe('login', () => {
     vi.mocked(authenticateOperator).mockResolvedValue(session)
     const user = useUserStore()
     expect(await user.login('jsmith', 'pw')).toBe(true)
-    expect(user.$state).toEqual({ ...session, loginFailed: false, loginUnreachable: false })
+    expect(user.$state).toEqual({ ...session, loginFailed: false, loginUnreachable: false, sessionEnded: false })
   })
 
   it.each([

@@ -23,13 +23,15 @@ interface UserState {
   loginFailed: boolean
   /** the last login failed without a readable answer: the server could not be reached */
   loginUnreachable: boolean
+  /** the back end stopped knowing the operator's token; cleared by the next login */
+  sessionEnded: boolean
 }
 
 export const ADMINISTRATOR_LEVEL = 9
 
 /** The operator at the terminal, held in memory only: a reload starts without one. */
 export const useUserStore = defineStore('user', {
-  state: (): UserState => ({ user: null, token: null, loginFailed: false, loginUnreachable: false }),
+  state: (): UserState => ({ user: null, token: null, loginFailed: false, loginUnreachable: false, sessionEnded: false }),
 
   getters: {
     isAdministrator: (state): boolean => state.user !== null && Number(state.user.level) >= ADMINISTRATOR_LEVEL,
@@ -50,6 +52,7 @@ export const useUserStore = defineStore('user', {
         if (!session) throw new Error('Unable to log in')
         this.user = session.user
         this.token = session.token
+        this.sessionEnded = false
         return true
       } catch (failure) {
         // Only the reason reaches the log: the request's variables hold the password.
@@ -60,6 +63,15 @@ export const useUserStore = defineStore('user', {
     },
 
     logout(): void {
+      this.user = null
+      this.token = null
+      this.sessionEnded = false
+    },
+
+    /** The back end refused the token: no operator, and the login page says why. */
+    endSession(): void {
+      if (!this.user && !this.token) return
+      this.sessionEnded = true
       this.user = null
       this.token = null
     },

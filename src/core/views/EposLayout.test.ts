@@ -118,6 +118,22 @@ describe('when the operator goes', () => {
     expect(state().accounts).toMatchObject({ all: [], accountPreferred: null, accountOverride: null })
     expect(router.currentRoute.value.path).toBe('/E/login')
   })
+
+  it('keeps the slip when the back end ended the session, and ends on the login page', async () => {
+    logIn()
+    const wrapper = await mountAt('/E/B')
+    store.commit('accounts/storeAccount', { custRef: 'CASH' })
+    const betId = state().betslip.bets[0].id
+
+    useUserStore().endSession()
+    await flushPromises()
+
+    expect(wrapper.exists()).toBe(true)
+    expect(useUserStore()).toMatchObject({ user: null, token: null, sessionEnded: true })
+    expect(state().betslip.bets[0].id).toBe(betId)
+    expect(state().accounts.all).toEqual([])
+    expect(router.currentRoute.value.path).toBe('/E/login')
+  })
 })
 
 describe('the header', () => {

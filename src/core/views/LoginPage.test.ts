@@ -48,6 +48,19 @@ beforeEach(() => {
 })
 
 describe('the login page', () => {
+  it('says that the session ended until the operator is logged in again', async () => {
+    useUserStore().$patch({ user: { username: 'operator', level: 5 }, token: { accessToken: 'old' } })
+    useUserStore().endSession()
+    vi.mocked(authenticateOperator).mockResolvedValue(session)
+    vi.mocked(fetchAccount).mockResolvedValue({ custRef: 'CASH', crBalance: 0, crLimit: 0 })
+    const wrapper = await mountPage()
+    expect(wrapper.find('[role="alert"]').text()).toBe('Your session has ended. Please log in again.')
+
+    await submit(wrapper, 'operator', 'operator')
+    expect(useUserStore().sessionEnded).toBe(false)
+    expect(router.currentRoute.value.path).toBe('/E/B')
+  })
+
   it('sends trimmed credentials, selects the cash account, clears the override and opens the betting page', async () => {
     vi.mocked(authenticateOperator).mockResolvedValue(session)
     vi.mocked(fetchAccount).mockResolvedValue({ custRef: 'CASH', crBalance: 0, crLimit: 0 })
