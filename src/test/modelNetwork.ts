@@ -1,10 +1,19 @@
-// The local back end in the test's own process, reached through the app's real request
-// chain over a network whose answers a fast-check scheduler holds back, reorders and loses:
-// before the back end sees a request, or after it has acted on it.
-import { request } from 'node:http'
+// The local back end's state and schema in the test's own process, reached through the app's
+// real request chain over a network whose answers a fast-check scheduler holds back, reorders
+// and loses: before the back end sees a request, or after it has acted on it. Requests are
+// executed in process, so every step of a run is the scheduler's or a timer's, never the wire's.
+import { createRequire } from 'node:module'
 import type { Scheduler } from 'fast-check'
-import { startServer, type LocalBackend, type ServerOptions } from '../../server/app'
+import { vi } from 'vitest'
+import { bearerToken } from '../../server/auth'
+import { advance } from '../../server/lifecycle'
+import type { RequestContext } from '../../server/resolvers/context'
+import { createSchema } from '../../server/resolvers/index'
+import { BackendState } from '../../server/state'
 import { installRequestChain } from '@/core/api/graphqlClient'
+
+// the schema's own copy of graphql, as the back end loads it
+const { graphql } = createRequire(import.meta.url)('graphql') as typeof import('graphql')
 
 /** What becomes of one request: answered, lost on the way out, or lost on the way back. */
 export type Fate = 'answer' | 'lostBefore' | 'lostAfter'
@@ -15,26 +24,25 @@ export interface SentRequest {
   fate: Fate
   /** the back end received it (and acted on it, for a mutation) */
   reached: boolean
-  /** the order of the request among all sent, also across runs of one back end */
+  /** the place of the request among all sent in the run */
   order: number
 }
 
 export interface ModelNetwork {
-  readonly backend: LocalBackend
+  readonly state: BackendState
   readonly sent: SentRequest[]
-  /** requests whose answer (or loss) has not reached the app yet */
-  readonly pending: number
-  /** the scheduler and fates of the next run; the record of sent requests starts anew */
+  /** the scheduler and fates of what follows; the record of sent requests starts anew */
   begin(scheduler: Scheduler, fates: readonly Fate[]): void
   /** an action of the run: `drain` waits for it */
   track<T>(action: Promise<T>): Promise<T>
   /**
-   * Lets the scheduler release answers, in its own order, until every tracked action has
-   * settled and no request is under way.
+   * Lets the scheduler release answers in its own order, and the clock run (fake timers),
+   * until every tracked action has settled and nothing is held back.
    */
   drain(): Promise<void>
-  close(): Promise<void>
 }
+
+const ENDPOINT = 'http://model.test'
 
 function operationNameOf(body: { operationName?: string; query?: string }): string {
   if (body.operationName) return body.operationName
@@ -42,62 +50,43 @@ function operationNameOf(body: { operationName?: string; query?: string }): stri
   return /\{\s*(\w+)/.exec(body.query ?? '')?.[1] ?? ''
 }
 
-function post(url: string, init: RequestInit): Promise<{ status: number; contentType: string; body: string }> {
-  const headers = Object.fromEntries(new Headers(init.headers).entries())
-  return new Promise((resolve, reject) => {
-    const outgoing = request(url, { method: 'POST', headers }, (incoming) => {
-      const chunks: Buffer[] = []
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk))
-      incoming.on('end', () =>
-        resolve({ status: incoming.statusCode ?? 500, contentType: String(incoming.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString() }),
-      )
-      incoming.on('error', reject)
-    })
-    outgoing.on('error', reject)
-    outgoing.end(String(init.body ?? ''))
-  })
-}
-
-/** Starts the back end and points the app's request chain at it through the model's network. */
-export async function startModelNetwork(options: ServerOptions = {}): Promise<ModelNetwork> {
-  const backend = await startServer({ port: 0, simulateMs: false, ...options })
+/** A back end with the seeded data, and the app's request chain pointed at it through the model's network. */
+export function startModelNetwork(state = new BackendState()): ModelNetwork {
+  const schema = createSchema()
   let scheduler: Scheduler | null = null
   let fates: readonly Fate[] = ['answer']
   let sent: SentRequest[] = []
-  let order = 0
-  let pending = 0
   const actions = new Set<Promise<unknown>>()
 
-  const fetchFn = async (url: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+  async function execute(body: { operationName?: string; query?: string; variables?: Record<string, unknown> }, authorization: string | undefined) {
+    state.renewIfSpent()
+    advance(state)
+    const context: RequestContext = { state, session: state.session(bearerToken(authorization)), reply: { headers: {} } } as RequestContext
+    return graphql({ schema, source: body.query ?? '', variableValues: body.variables, operationName: body.operationName, contextValue: context })
+  }
+
+  const fetchFn = async (_url: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const body = JSON.parse(String(init.body ?? '{}')) as { operationName?: string; query?: string; variables?: Record<string, unknown> }
     const fate = fates[sent.length % fates.length]
-    const entry: SentRequest = { operationName: operationNameOf(body), variables: body.variables ?? {}, fate, reached: false, order: order++ }
+    const entry: SentRequest = { operationName: operationNameOf(body), variables: body.variables ?? {}, fate, reached: false, order: sent.length }
     sent.push(entry)
     const label = `${entry.operationName} ${JSON.stringify(entry.variables)} (${fate})`
-    pending++
-    try {
-      // the way out: other requests may overtake this one
-      if (scheduler) await scheduler.schedule(Promise.resolve(), `send ${label}`)
-      if (fate === 'lostBefore') throw new TypeError('Failed to fetch')
-      entry.reached = true
-      const answer = await post(String(url), init)
-      // the way back
-      if (scheduler) await scheduler.schedule(Promise.resolve(), `answer ${label}`)
-      if (fate === 'lostAfter') throw new TypeError('Failed to fetch')
-      return new Response(answer.body, { status: answer.status, headers: { 'content-type': answer.contentType } })
-    } finally {
-      pending--
-    }
+    // the way out: other requests may overtake this one
+    if (scheduler) await scheduler.schedule(Promise.resolve(), `send ${label}`)
+    if (fate === 'lostBefore') throw new TypeError('Failed to fetch')
+    entry.reached = true
+    const answer = await execute(body, new Headers(init.headers).get('authorization') ?? undefined)
+    // the way back
+    if (scheduler) await scheduler.schedule(Promise.resolve(), `answer ${label}`)
+    if (fate === 'lostAfter') throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
   }
-  installRequestChain(backend.url, fetchFn as typeof fetch)
+  installRequestChain(ENDPOINT, fetchFn as typeof fetch)
 
   return {
-    backend,
+    state,
     get sent() {
       return sent
-    },
-    get pending() {
-      return pending
     },
     begin(next, nextFates) {
       scheduler = next
@@ -106,7 +95,7 @@ export async function startModelNetwork(options: ServerOptions = {}): Promise<Mo
       actions.clear()
     },
     track(action) {
-      const settled = action.then(
+      const settled: Promise<unknown> = action.then(
         () => actions.delete(settled),
         () => actions.delete(settled),
       )
@@ -114,13 +103,16 @@ export async function startModelNetwork(options: ServerOptions = {}): Promise<Mo
       return action
     },
     async drain() {
-      // requests travel outside the scheduler: wait for them in small steps, bounded
-      for (let step = 0; step < 10_000 && (actions.size || pending || scheduler?.count()); step++) {
+      // bounded: a ticking clock (a footer's, say) never ends by itself, and a module still
+      // loading takes the wall clock's time
+      const until = performance.now() + 20_000
+      for (let step = 0; step < 5_000 && performance.now() < until; step++) {
         if (scheduler?.count()) await scheduler.waitOne()
-        else await new Promise((resolve) => setTimeout(resolve, 1))
+        else if (actions.size && vi.getTimerCount()) await vi.advanceTimersToNextTimerAsync()
+        else if (actions.size) await new Promise((resolve) => setImmediate(resolve))
+        else return
       }
-      if (actions.size || pending) throw new Error(`actions still under way after the run: ${actions.size} actions, ${pending} requests`)
+      throw new Error(`${actions.size} actions still under way after the run`)
     },
-    close: () => backend.close(),
   }
 }
