@@ -1,7 +1,60 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seriousViolations } from './axe'
-import { startStack, waitForRoute, type Stack } from './harness'
+import { justAfterLeagueKickOff, startStack, waitForRoute, type Stack } from './harness'
+import { counterScreens, customerScreens, prepareTour } from './screenTour'
 import { focusInside, goTo, hasFocus, isOpen, openLoggedIn, openRace, placeSinglesOn, pricedRunner, reachLogin, ukRaces } from './steps'
+
+describe('every screen of the walk', () => {
+  let stack: Stack
+  beforeAll(async () => {
+    stack = await startStack({ now: justAfterLeagueKickOff() })
+  })
+  afterAll(async () => {
+    await stack?.close()
+  })
+
+  it('has no serious or critical violation, nor do the open language menu, the numbers lottery and the Papers tray', async () => {
+    const data = prepareTour(stack.backend)
+    // screen → its violations; one failure names every screen at fault
+    const found: Record<string, string[]> = {}
+    const check = async (page: Parameters<typeof seriousViolations>[0], screen: string) => {
+      const violations = await seriousViolations(page)
+      if (violations.length) found[screen] = violations
+    }
+
+    const { page } = await stack.newPage()
+    for (const [screen, open] of Object.entries(counterScreens)) {
+      await open(page, stack, data)
+      await check(page, screen)
+      if (screen === 'login') {
+        await page.locator('.language-select .toggle').click()
+        await page.getByRole('listbox').waitFor()
+        await check(page, 'language menu')
+        await page.keyboard.press('Escape')
+        await page.locator('.language-select .toggle').click({ trial: true })
+      }
+    }
+    await goTo(page, '/E/B/S/n-numbers')
+    await page.locator('.lottery-browse__product[data-product="49s"]').click()
+    for (const number of [3, 7, 12]) await page.locator(`.numbers-entry__number[data-number="${number}"]`).click()
+    await check(page, 'numbers lottery with picked numbers')
+    await page.locator('.numbers-entry__add').click()
+    await page.locator('.lottery-line .lottery-ball').first().waitFor()
+    await check(page, 'numbers lottery line on the slip')
+
+    for (const [screen, open] of Object.entries(customerScreens)) {
+      const customer = await stack.newPage()
+      await open(customer.page, stack, data)
+      await check(customer.page, screen)
+      if (screen === 'papers') {
+        await customer.page.getByRole('button', { name: 'Bet slip' }).click()
+        await customer.page.locator('.papers-tray').waitFor()
+        await check(customer.page, 'Papers tray')
+      }
+    }
+    expect(found).toEqual({})
+  }, 180_000)
+})
 
 describe('the counter terminal', () => {
   let stack: Stack

@@ -76,6 +76,51 @@ function overlaps(page: Page, rowSelector: string, pairs: [string, string][]): P
   )
 }
 
+/**
+ * Texts cut short: their content is wider than their box. With `upTo`, only texts whose whole
+ * width is within that length (a CSS length) count; longer ones may end in an ellipsis.
+ */
+function cutTexts(page: Page, selector: string, upTo?: string): Promise<string[]> {
+  return page.evaluate(
+    ([items, limit]) =>
+      [...document.querySelectorAll<HTMLElement>(items)].flatMap((item) => {
+        if (item.scrollWidth <= item.clientWidth + 1) return []
+        if (limit) {
+          const probe = document.createElement('div')
+          probe.style.width = limit
+          item.append(probe)
+          const allowed = probe.getBoundingClientRect().width
+          probe.remove()
+          if (item.scrollWidth > allowed + 1) return []
+        }
+        return [`${(item.textContent ?? '').trim().slice(0, 30)} (${item.scrollWidth} px in ${item.clientWidth} px)`]
+      }),
+    [selector, upTo] as const,
+  )
+}
+
+/** Texts inside `under` that the fixed `cover` boxes lie over. */
+function coveredTexts(page: Page, cover: string, under: string): Promise<string[]> {
+  return page.evaluate(
+    ([covers, area]) => {
+      const boxes = [...document.querySelectorAll(covers)].map((node) => node.getBoundingClientRect())
+      const walker = document.createTreeWalker(document.querySelector(area) ?? document.body, NodeFilter.SHOW_TEXT)
+      const hits: string[] = []
+      const range = document.createRange()
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue
+        range.selectNodeContents(node)
+        for (const text of range.getClientRects()) {
+          const apart = boxes.every((box) => text.right <= box.left || text.left >= box.right || text.bottom <= box.top || text.top >= box.bottom)
+          if (!apart) hits.push(node.textContent.trim().slice(0, 30))
+        }
+      }
+      return hits
+    },
+    [cover, under] as const,
+  )
+}
+
 const inView = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((nodes) =>
     nodes.every((node) => {
@@ -117,12 +162,12 @@ describe.each(SIZES)('at $width × $height', (size) => {
       }
       if (name === 'wagers') expect(await outsiders(page, '.wagers article', '.side-panel')).toEqual([])
       if (name === 'football') {
-        // fixtures end in an ellipsis inside their column, the whole name on hover
+        // a touch screen shows no hover title: fixtures wrap inside their column, never cut
+        expect(await page.locator('.football-coupon__fixture-name').count()).toBeGreaterThan(0)
         expect(await outsiders(page, '.football-coupon__fixture-name', '.football-coupon__fixture')).toEqual([])
-        const fixtures = await page.locator('.football-coupon__fixture-name').evaluateAll((nodes) => nodes.map((node) => [node.textContent, node.getAttribute('title')]))
-        expect(fixtures.length).toBeGreaterThan(0)
-        for (const [text, title] of fixtures) expect(title).toBe(text)
+        expect(await cutTexts(page, '.football-coupon__fixture-name')).toEqual([])
       }
+      if (name === 'cashUp') expect(await inView(page, '.cash-up__accept'), 'cash-up Accept without scrolling').toBe(true)
     }
   }, 120_000)
 
@@ -136,6 +181,10 @@ describe.each(SIZES)('at $width × $height', (size) => {
         const card = `.papers-card[data-event="${data.race.id}"]`
         expect(await overlaps(page, `${card} [data-selection="${data.longRunnerId}"]`, [['.runner__name', '.runner__price']])).toEqual([])
         expect(await outsiders(page, `${card} .verdict__runner strong, ${card} .verdict__key-name`, '.papers-card')).toEqual([])
+        // names of up to 12 em are shown whole in the 300 px columns; only longer ones end in an ellipsis
+        if (size.width >= 1366) expect(await cutTexts(page, '.runner__name', '12em')).toEqual([])
+        expect(await page.locator('.papers-board__toggle img[data-icon$="racing"]').count(), 'the Sport button shows its icon').toBe(1)
+        expect(await coveredTexts(page, '.papers-board__button', '.papers-board__strip')).toEqual([])
       }
       if (name === 'selfService') expect(await outsiders(page, '.touch-button__label', '.touch-button')).toEqual([])
     }

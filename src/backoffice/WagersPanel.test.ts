@@ -9,12 +9,16 @@ import { ConnectionLost, deferred, installFakeGraphql, type FakeGraphql, type Op
 import { useWagersStore } from './stores/wagers'
 import WagersPanel from './WagersPanel.vue'
 
-const printed = vi.hoisted(() => ({ payout: [] as unknown[], void: [] as unknown[] }))
+const printed = vi.hoisted(() => ({ payout: [] as unknown[], void: [] as unknown[], reprint: [] as unknown[], reprintTakes: null as Promise<unknown> | null }))
 vi.mock('@/printing/usePrint', () => ({
   usePrint: () => ({
     printPayoutWagerReceipt: async (wager: unknown) => (printed.payout.push(wager), { success: true, code: 'OK' }),
     printVoidWagerReceipt: async (wager: unknown) => (printed.void.push(wager), { success: true, code: 'OK' }),
-    printReprintWagerReceipt: async () => ({ success: true, code: 'OK' }),
+    printReprintWagerReceipt: async (wager: unknown) => {
+      printed.reprint.push(wager)
+      await printed.reprintTakes
+      return { success: true, code: 'OK' }
+    },
     showPrintFailureDialog: async () => false,
   }),
 }))
@@ -78,6 +82,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   printed.payout.length = 0
   printed.void.length = 0
+  printed.reprint.length = 0
+  printed.reprintTakes = null
   for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
 })
 afterEach(() => {
@@ -333,5 +339,187 @@ describe('agent mode', () => {
     expect(wrapper.find('.wager-card__button--red').exists()).toBe(false)
     expect(wrapper.find('.wager-card__reprint').exists()).toBe(false)
     expect(wrapper.emitted('scanned-consumed')).toBeUndefined()
+  })
+})
+
+describe('a payout or void whose answer is lost', () => {
+  const lostAfter = (book: (v: Record<string, unknown>) => void) => (v: Record<string, unknown>) => {
+    book(v)
+    throw new ConnectionLost()
+  }
+  const confirmOn = async (wrapper: VueWrapper, number: number, colour: string) => {
+    await wrapper.get(`[data-wager="1.12.${number}"] .wager-card__button--${colour}`).trigger('click')
+    document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!.click()
+    await flushPromises()
+  }
+
+  it('booked by the back end completes as a payout: badge, till totals and receipt', async () => {
+    arrange({}, { payout: lostAfter((v) => (byNumber[v.wagerNumber as number] = { ...byNumber[v.wagerNumber as number], wagerStatus: 'P' })) })
+    const wrapper = await mountPanel()
+    await confirmOn(wrapper, 5, 'green')
+    expect(wrapper.get('[data-wager="1.12.5"] [data-testid="wager-badge"]').text()).toBe('Paid out - £12.50')
+    expect(wrapper.find('[data-testid="wager-failure"]').exists()).toBe(false)
+    expect(useCalculatorStore().payoutsTotal).toBe(12.5)
+    expect(printed.payout).toMatchObject([{ wagerNumber: 5, wagerStatus: 'P' }])
+  })
+
+  it('booked by the back end completes as a void with its receipt', async () => {
+    arrange({}, { voidWager: lostAfter((v) => (byNumber[v.wagerNumber as number] = { ...byNumber[v.wagerNumber as number], wagerStatus: 'V' })) })
+    const wrapper = await mountPanel()
+    await confirmOn(wrapper, 7, 'red')
+    expect(wrapper.get('[data-wager="1.12.7"] [data-testid="wager-badge"]').text()).toBe('Void')
+    expect(printed.void).toMatchObject([{ wagerNumber: 7, wagerStatus: 'V' }])
+  })
+
+  it('says the outcome is unknown when the wager cannot be read either, sends nothing again before the back end answers, and completes once a refresh shows it booked', async () => {
+    let historyDown = false
+    arrange({}, { payout: lostAfter(() => ((byNumber[5] = { ...byNumber[5], wagerStatus: 'P' }), (historyDown = true))) })
+    const history = fake.handlers.history
+    fake.handlers.history = (v) => {
+      if (historyDown && v.wagerNum) throw new ConnectionLost()
+      return history(v)
+    }
+    const wrapper = await mountPanel()
+    await confirmOn(wrapper, 5, 'green')
+    expect(wrapper.get('[data-testid="wager-failure"]').text()).toBe(
+      'Wager 1.12.5 may or may not have been paid out: the server did not answer and the wager could not be read again. Refresh the list and check its status before paying it out again.',
+    )
+    await confirmOn(wrapper, 5, 'green')
+    expect(calls('payout')).toHaveLength(1)
+    expect(useCalculatorStore().payoutsTotal).toBe(0)
+    expect(printed.payout).toEqual([])
+
+    // the refresh the text asks for finds it booked: it completes as a payout, once
+    historyDown = false
+    await wrapper.get('[aria-label="Refresh"]').trigger('click')
+    await flushPromises()
+    await wrapper.get('[aria-label="Refresh"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-wager="1.12.5"] [data-testid="wager-badge"]').text()).toBe('Paid out - £12.50')
+    expect(wrapper.find('[data-testid="wager-failure"]').exists()).toBe(false)
+    expect(useCalculatorStore().payoutsTotal).toBe(12.5)
+    expect(printed.payout).toMatchObject([{ wagerNumber: 5, wagerStatus: 'P' }])
+    expect(calls('payout')).toHaveLength(1)
+  })
+})
+
+describe('once per press', () => {
+  it('a reprint prints once for a double click, and once for presses while it prints', async () => {
+    arrange({ reprint_enabled: true })
+    const wrapper = await mountPanel()
+    const reprint = () => wrapper.get('[data-wager="1.12.7"] .wager-card__reprint')
+    await reprint().trigger('click', { detail: 1 })
+    await reprint().trigger('click', { detail: 2 })
+    await flushPromises()
+    expect(printed.reprint).toHaveLength(1)
+
+    const slow = deferred<unknown>()
+    printed.reprintTakes = slow.promise
+    for (let press = 0; press < 3; press++) (reprint().element as HTMLButtonElement).dispatchEvent(new MouseEvent('click', { detail: 1 }))
+    await flushPromises()
+    slow.resolve(undefined)
+    await flushPromises()
+    expect(printed.reprint).toHaveLength(2)
+  })
+
+  it.each([
+    ['a storm of presses sends one status change', () => ({ createOrUpdateWagerStatus: { id: '1.12.2', isPaidOut: true, isPaidOutByAgent: true } }), ''],
+    [
+      'a failure is shown',
+      () => {
+        throw new ConnectionLost()
+      },
+      'Wager 1.12.2 was not marked as paid: the server could not be reached.',
+    ],
+  ])('agent "Payable": %s', async (_case, answer, failure) => {
+    const slow = deferred<void>()
+    arrange({ agent_mode: true }, { createOrUpdateWagerStatus: async () => (await slow.promise, answer()) })
+    useUserStore().user = { username: 'agent1', level: 5 }
+    byNumber = { 2: wager(2, { username: 'AGENT1', wagerStatus: 'P', totalPayout: 4 }) }
+    const wrapper = await mountPanel()
+    const payable = wrapper.get<HTMLButtonElement>('[data-wager="1.12.2"] .wager-card__button--green')
+    for (let press = 0; press < 3; press++) payable.element.dispatchEvent(new MouseEvent('click'))
+    slow.resolve()
+    await flushPromises()
+    expect(calls('createOrUpdateWagerStatus')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="wager-failure"]').exists() ? wrapper.get('[data-testid="wager-failure"]').text() : '').toBe(failure)
+  })
+
+  it.each([
+    ['before the scan', false],
+    ['while the automatic payout runs', true],
+  ])('a payout confirmation opened %s closes when the scan pays the wager, and its Confirm sends nothing', async (_case, pressDuring) => {
+    const answer = deferred<void>()
+    arrange()
+    const payout = fake.handlers.payout
+    fake.handlers.payout = async (v) => (await answer.promise, payout(v))
+    const wrapper = await mountPanel()
+    await wrapper.get('[data-wager="1.12.5"] .wager-card__button--green').trigger('click')
+    const confirm = document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!
+    await wrapper.setProps({ scannedWagerNumber: '5' })
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(calls('payout')).toHaveLength(1)
+    if (pressDuring) {
+      expect(confirm.disabled).toBe(true)
+      confirm.click()
+    }
+    answer.resolve()
+    await flushPromises()
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+    confirm.click()
+    await flushPromises()
+    expect(calls('payout')).toHaveLength(1)
+    expect(useCalculatorStore().payoutsTotal).toBe(12.5)
+  })
+
+  it('Confirm sends no payout for a wager the day list shows paid out since the confirmation opened', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await wrapper.get('[data-wager="1.12.5"] .wager-card__button--green').trigger('click')
+    // paid at another terminal; the refresh brings the news
+    byNumber[5] = { ...byNumber[5], wagerStatus: 'P' }
+    await wrapper.get('[aria-label="Refresh"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!.click()
+    await flushPromises()
+    expect(calls('payout')).toHaveLength(0)
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+    expect(useCalculatorStore().payoutsTotal).toBe(0)
+  })
+
+  it('typing in the search after a scan gives the scan up: the wager found is listed, not paid', async () => {
+    arrange()
+    byNumber[56] = wager(56, { wagerStatus: 'S', totalPayout: 20 })
+    const wrapper = await mountPanel({ scannedWagerNumber: '5' })
+    await vi.advanceTimersByTimeAsync(100)
+    await searchFor(wrapper, '56')
+    expect(cards(wrapper)).toEqual(['1.12.56'])
+    expect(calls('payout')).toHaveLength(0)
+    expect(calls('wager').map((c) => c.variables.wagerNumber)).toEqual([56])
+  })
+})
+
+describe('an outage', () => {
+  const lost = () => {
+    throw new ConnectionLost()
+  }
+  const listText = (wrapper: VueWrapper) => wrapper.get('.wagers__list').text()
+
+  it("is told in the day's list, never as \"No Wager Found\"", async () => {
+    arrange({}, { history: lost })
+    const wrapper = await mountPanel()
+    expect(listText(wrapper)).toBe("The day's wagers could not be loaded: the server could not be reached.")
+  })
+
+  it.each([
+    ['a typed term', async (wrapper: VueWrapper) => searchFor(wrapper, '5')],
+    ['a scan', async (wrapper: VueWrapper) => (await wrapper.setProps({ scannedWagerNumber: '5' }), await vi.advanceTimersByTimeAsync(300), await flushPromises())],
+  ])('is told for the search of %s, and pays nothing', async (_case, search) => {
+    arrange({}, { wager: lost })
+    const wrapper = await mountPanel()
+    await search(wrapper)
+    expect(listText(wrapper)).toBe('Wager 5 could not be looked up: the server could not be reached.')
+    expect(calls('payout')).toHaveLength(0)
   })
 })

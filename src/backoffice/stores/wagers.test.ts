@@ -106,6 +106,19 @@ describe('getWagers', () => {
     await store.getWagers()
     expect(store.working).toBe(false)
   })
+
+  it.each([
+    ['a lost answer', () => { throw new ConnectionLost() }, 'unreachable'],
+    ['a refused request', () => { throw new Error('down') }, 'refused'],
+    ['an answer', () => history([]), null],
+  ])('records why the day could not be read: %s', async (_case, answer, failure) => {
+    const store = arrange({ history: answer })
+    store.dayFailure = 'unreachable'
+    const load = store.getWagers()
+    expect(store.dayFailure).toBe(null)
+    await load
+    expect(store.dayFailure).toBe(failure)
+  })
 })
 
 describe('searchWager', () => {
@@ -150,6 +163,29 @@ describe('searchWager', () => {
     const store = arrange(handlers as Record<string, OperationHandler>)
     expect(await store.searchWager('5')).toEqual([])
     expect(store.working).toBe(false)
+  })
+
+  const lost = () => {
+    throw new ConnectionLost()
+  }
+  it.each([
+    ['NoSuchWager', { wager: found({ status: 'NoSuchWager' }) }, { wagers: [] }],
+    ['a lost locator answer', { wager: lost }, { failure: 'unreachable' }],
+    ['a refused locator', { wager: () => { throw new Error('down') } }, { failure: 'refused' }],
+    ['a lost history answer', { wager: found({ wagerNum: 5, officeNumber: 12 }), history: lost }, { failure: 'unreachable' }],
+  ])('tells none found from a failure to look: %s', async (_case, handlers, outcome) => {
+    const store = arrange(handlers as Record<string, OperationHandler>)
+    expect(await store.searchWagerOutcome('5')).toEqual(outcome)
+  })
+
+  it.each([
+    ['1.12.1008', 1008],
+    ['01.012.1008', 1008],
+    ['1.13.1008', 1131008],
+  ])("finds the terminal's own reference %j as wager %j", async (term, number) => {
+    const store = arrange({ wager: () => ({ wager: { goodStatus: true, wagerInfo: { status: 'NoSuchWager' } } }) })
+    await store.searchWager(term)
+    expect(variablesOf('wager').map((v) => v.wagerNumber)).toEqual([number])
   })
 })
 
@@ -209,6 +245,101 @@ describe('payout and void outcomes', () => {
   it('counts an answer with isError false as done', async () => {
     const store = arrange({ payout: () => ({ payout: { isError: false } }), history: () => history([wager(5, { wagerStatus: 'P', totalPayout: 8 })]) })
     expect(await store.payoutOutcome(wager(5, { wagerStatus: 'S', totalPayout: 8 }))).toMatchObject({ wager: { wagerNumber: 5, wagerStatus: 'P' } })
+  })
+})
+
+describe('a payout or void whose answer is lost', () => {
+  const lost = () => {
+    throw new ConnectionLost()
+  }
+  // the back end's own record of wager 5, and what a request does to it
+  let record: HistoryWager
+  let historyDown: boolean
+  function backEnd(action: 'payout' | 'voidWager', books: boolean, answered = false) {
+    record = wager(5, { wagerStatus: 'S', totalPayout: 8 })
+    historyDown = false
+    return arrange({
+      [action]: () => {
+        if (books) record = { ...record, wagerStatus: action === 'payout' ? 'P' : 'V' }
+        return answered ? { [action]: { ok: true } } : lost()
+      },
+      history: () => (historyDown ? lost() : history([structuredClone(record)])),
+    })
+  }
+  const run = (store: ReturnType<typeof useWagersStore>, action: 'payout' | 'voidWager') =>
+    action === 'payout' ? store.payoutOutcome(wager(5, { wagerStatus: 'S', totalPayout: 8 })) : store.voidOutcome(wager(5, { wagerStatus: 'S', totalPayout: 8 }))
+
+  it.each([
+    ['payout', 'booked', true, { wager: { wagerNumber: 5, wagerStatus: 'P' } }],
+    ['payout', 'not booked', false, { failure: 'unreachable' }],
+    ['voidWager', 'booked', true, { wager: { wagerNumber: 5, wagerStatus: 'V' } }],
+    ['voidWager', 'not booked', false, { failure: 'unreachable' }],
+  ] as const)('%s %s: the wager read again decides', async (action, _case, books, outcome) => {
+    const store = backEnd(action, books)
+    store.wagerData = [wager(5, { wagerStatus: 'S', totalPayout: 8 })]
+    expect(await run(store, action)).toMatchObject(outcome)
+    expect(store.wagers[0].wagerStatus).toBe(record.wagerStatus)
+    // not seen booked: later reads still watch for it
+    expect(Object.keys(store.unknownOutcomes)).toEqual(books ? [] : ['1.12.5'])
+  })
+
+  it('a payout seen unbooked and booked after its time limit is completed by the next press without a second request', async () => {
+    const store = backEnd('payout', false)
+    expect(await run(store, 'payout')).toEqual({ failure: 'unreachable' })
+    record = { ...record, wagerStatus: 'P' }
+    expect(await run(store, 'payout')).toMatchObject({ wager: { wagerStatus: 'P' } })
+    expect(variablesOf('payout')).toHaveLength(1)
+  })
+
+  it.each(['payout', 'voidWager'] as const)('%s: unknown when the wager cannot be read either; the back end is asked before it is sent again', async (action) => {
+    const store = backEnd(action, true)
+    const sent = () => variablesOf(action).length
+    historyDown = true
+    expect(await run(store, action)).toEqual({ failure: 'unknown' })
+    // still no answer: nothing is sent
+    expect(await run(store, action)).toEqual({ failure: 'unknown' })
+    expect(sent()).toBe(1)
+    // the back end answers again and shows the first press booked: done, without a second request
+    historyDown = false
+    expect(await run(store, action)).toMatchObject({ wager: { wagerStatus: record.wagerStatus } })
+    expect(sent()).toBe(1)
+    expect(store.unknownOutcomes).toEqual({})
+  })
+
+  it.each([
+    ['booked', true, [{ action: 'payout', wager: { wagerNumber: 5, wagerStatus: 'P' } }]],
+    ['not done', false, []],
+  ] as const)('a later day load shows the payout of unknown outcome %s', async (_case, books, learned) => {
+    const store = backEnd('payout', books)
+    // a day load asked before the payout was lost tells nothing of it
+    const slowDay = deferred<unknown>()
+    fake.handlers.history = (v) => (v.wagerNum ? lost() : slowDay.promise)
+    const earlier = store.getWagers()
+    expect(await run(store, 'payout')).toEqual({ failure: 'unknown' })
+    slowDay.resolve(history([wager(5, { wagerStatus: 'S', totalPayout: 8 })]))
+    await earlier
+    expect(Object.keys(store.unknownOutcomes)).toEqual(['1.12.5'])
+
+    fake.handlers.history = () => history([structuredClone(record)])
+    await store.getWagers()
+    expect(store.unknownOutcomes).toEqual({})
+    expect(store.takeLearnedOutcomes()).toMatchObject(learned)
+    expect(store.learnedOutcomes).toEqual([])
+  })
+
+  it('sends the payout again once the wager read back shows it still unpaid', async () => {
+    const store = backEnd('payout', false)
+    historyDown = true
+    expect(await run(store, 'payout')).toEqual({ failure: 'unknown' })
+    historyDown = false
+    fake.handlers.payout = () => ((record = { ...record, wagerStatus: 'P' }), { payout: { ok: true } })
+    expect(await run(store, 'payout')).toMatchObject({ wager: { wagerStatus: 'P' } })
+    expect(variablesOf('payout')).toHaveLength(2)
+  })
+
+  it('a refused payout stays refused, whatever the wager read back shows', async () => {
+    const store = arrange({ payout: () => ({ payout: null }), history: () => history([wager(5, { wagerStatus: 'P', totalPayout: 8 })]) })
+    expect(await store.payoutOutcome(wager(5, { wagerStatus: 'S', totalPayout: 8 }))).toEqual({ failure: 'refused' })
   })
 })
 

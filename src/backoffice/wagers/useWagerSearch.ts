@@ -1,6 +1,7 @@
 import { onUnmounted, ref, shallowRef } from 'vue'
 import type { HistoryWager } from '@/backoffice/records'
 import { useWagersStore, type TerminalScope } from '@/backoffice/stores/wagers'
+import type { RequestFailureKind } from '@/core/api/requestFailure'
 import { filterSearchTerm, termStep } from './wagerRules'
 
 const SEARCH_DELAY_MS = 300
@@ -15,6 +16,8 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
   const term = ref('')
   const hits = shallowRef<HistoryWager[]>([])
   const searching = ref(false)
+  /** the latest search could not look (an outage is not "none found"), with its term */
+  const failure = shallowRef<{ term: string; kind: RequestFailureKind } | null>(null)
   let sequence = 0
   let scanPending = false
   let savedScope: TerminalScope | null = null
@@ -42,12 +45,18 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
   async function run(searched: string) {
     const run = ++sequence
     try {
-      const answer = await wagers.searchWager(searched)
+      const outcome = await wagers.searchWagerOutcome(searched)
       if (run !== sequence) return
-      hits.value = answer
+      if ('failure' in outcome) {
+        hits.value = []
+        scanPending = false
+        failure.value = { term: searched, kind: outcome.failure }
+        return
+      }
+      hits.value = outcome.wagers
       const fromScan = scanPending
       scanPending = false
-      await options.afterAnswer(answer, fromScan)
+      await options.afterAnswer(outcome.wagers, fromScan)
     } catch (error) {
       if (run !== sequence) return
       console.error('Wager search failed', error)
@@ -61,6 +70,7 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
   function setTerm(text: string) {
     const kept = filterSearchTerm(text)
     term.value = kept
+    failure.value = null
     followScope(kept)
     cancelTimer()
     const step = termStep(kept)
@@ -79,8 +89,15 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
     }, SEARCH_DELAY_MS)
   }
 
+  /** A term the operator typed: a scan still to answer is given up, so its answer is only listed. */
+  function typeTerm(text: string) {
+    scanPending = false
+    setTerm(text)
+  }
+
   function clearSearch() {
     cancelTimer()
+    failure.value = null
     term.value = ''
     followScope('')
     hits.value = []
@@ -100,5 +117,5 @@ export function useWagerSearch(options: { agentMode: () => boolean; afterAnswer:
 
   onUnmounted(cancelTimer)
 
-  return { term, hits, searching, setTerm, clearSearch, searchScanned, replaceHits }
+  return { term, hits, searching, failure, setTerm, typeTerm, clearSearch, searchScanned, replaceHits }
 }

@@ -27,6 +27,20 @@ describe('wagerNumberOfTerm', () => {
   ])('%j gives %j', (term, expected) => {
     expect(wagerNumberOfTerm(term)).toEqual(expected)
   })
+
+  it.each([
+    // term, the terminal's company and office, result
+    ['1.12.1008', [1, 12], { wagerNumber: 1008 }],
+    ['01.012.1008', ['1', '12'], { wagerNumber: 1008 }],
+    ['1.13.1008', [1, 12], { wagerNumber: 1131008 }],
+    ['2.12.1008', [1, 12], { wagerNumber: 2121008 }],
+    ['1.12.1008', [null, 12], { wagerNumber: 1121008 }],
+    ['1.12.1008', [1, ''], { wagerNumber: 1121008 }],
+    ['1.12.0', [1, 12], { rejected: 'invalid', number: 0 }],
+    ['1.12.10.08', [1, 12], { wagerNumber: 1121008 }],
+  ])('%j at company and office %j gives %j', (term, [company, office], expected) => {
+    expect(wagerNumberOfTerm(term, { company, office })).toEqual(expected)
+  })
 })
 
 describe('search field terms', () => {

@@ -71,13 +71,32 @@ export type SearchTermResult = { wagerNumber: number } | { rejected: 'empty' | '
 
 const TICKET_CODE_LENGTH = 13
 
+/** The terminal's own company and office, as configured (none until configured). */
+export interface ShopNumbers {
+  company: unknown
+  office: unknown
+}
+
+const configuredAs = (configured: unknown, given: string) =>
+  configured !== null && configured !== undefined && String(configured).trim() !== '' && Number(configured) === Number(given)
+
+// "<company>.<office>.<wager>", the reference every card, result and print-failure line shows
+const WAGER_REFERENCE = /^(\d+)\.(\d+)\.(\d+)$/
+
 /**
- * The wager number a search term stands for. Dots are dropped, not used as separators;
- * thirteen digits are a racing ticket code whose 6th to 12th digits hold the number.
+ * The wager number a search term stands for. The terminal's own reference form
+ * "<company>.<office>.<wager>" names its wager; in any other term dots are dropped, not
+ * used as separators. Thirteen digits are a racing ticket code whose 6th to 12th digits
+ * hold the number.
  */
-export function wagerNumberOfTerm(term: unknown): SearchTermResult {
+export function wagerNumberOfTerm(term: unknown, shop?: ShopNumbers): SearchTermResult {
   const text = String(term ?? '').trim()
   if (!text) return { rejected: 'empty' }
+  const reference = WAGER_REFERENCE.exec(text)
+  if (reference && shop && configuredAs(shop.company, reference[1]) && configuredAs(shop.office, reference[2])) {
+    const number = Number(reference[3])
+    return number > 0 ? { wagerNumber: number } : { rejected: 'invalid', number }
+  }
   const digits = text.replace(/\./g, '')
   if (!/^\d+$/.test(digits)) return { rejected: 'non-numeric', digits }
   const number = Number(digits.length === TICKET_CODE_LENGTH ? digits.slice(5, 12) : digits)

@@ -3,6 +3,7 @@ import { CAPTURE_COMMIT_MS, createBarcodeCapture, type BarcodeCapture, type Barc
 
 let capture: BarcodeCapture
 let onScan: ReturnType<typeof vi.fn<(wager: string) => void>>
+let onRefused: ReturnType<typeof vi.fn<(barcode: string) => void>>
 let logs: string[]
 let settings: { enabled: boolean; hasUser: boolean; path: string; company: unknown; office: unknown }
 let field: HTMLInputElement
@@ -15,6 +16,7 @@ function setup() {
     path: () => settings.path,
     shop: () => ({ company: settings.company, office: settings.office }),
     onScan,
+    onRefused,
   }
   capture = createBarcodeCapture(options)
   window.addEventListener('keydown', capture.onKeydown, true)
@@ -34,6 +36,7 @@ const chars = (text: string) => [...text]
 beforeEach(() => {
   vi.useFakeTimers()
   onScan = vi.fn()
+  onRefused = vi.fn()
   logs = []
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)))
   settings = { enabled: true, hasUser: true, path: '/E/B', company: 12, office: '34' }
@@ -78,17 +81,19 @@ describe('a scanned bet receipt', () => {
   })
 
   it.each([
-    // case, company and office configured, scanned code, log line
-    ['another company', 12, 34, '%13.34.567', '[scanner] commit rejected: barcode of another company or office'],
-    ['another office', 12, 34, '%12.35.567', '[scanner] commit rejected: barcode of another company or office'],
-    ['no configured company', null, 34, '%12.34.567', '[scanner] commit rejected: barcode of another company or office'],
-    ['a malformed code', 12, 34, '%12.34', '[scanner] commit rejected: invalid barcode format'],
-  ])('of %s is refused and never looked up', (_case, company, office, code, line) => {
+    // case, company and office configured, scanned code, log line, refusal told
+    ['another company', 12, 34, '%13.34.567', '[scanner] commit rejected: barcode of another company or office', ['%13.34.567']],
+    ['another office', 12, 34, '%12.35.567', '[scanner] commit rejected: barcode of another company or office', ['%12.35.567']],
+    ['no configured company', null, 34, '%12.34.567', '[scanner] commit rejected: barcode of another company or office', ['%12.34.567']],
+    ['no configured office', 12, '', '%12.34.567', '[scanner] commit rejected: barcode of another company or office', ['%12.34.567']],
+    ['a malformed code', 12, 34, '%12.34', '[scanner] commit rejected: invalid barcode format', []],
+  ])('of %s is refused and never looked up', (_case, company, office, code, line, told) => {
     settings.company = company
     settings.office = office
     type([...chars(code), 'Enter'])
     expect(onScan).not.toHaveBeenCalled()
     expect(logs).toContain(line)
+    expect(onRefused.mock.calls.map(([barcode]) => barcode)).toEqual(told)
   })
 
   it('matches numbers with leading zeros', () => {

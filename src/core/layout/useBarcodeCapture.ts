@@ -15,6 +15,8 @@ export interface BarcodeCaptureOptions {
   /** the terminal's own company and office numbers */
   shop(): { company: unknown; office: unknown }
   onScan(wagerNumber: string): void
+  /** a bet receipt of another company or office (or any, while this terminal has none): told, never looked up */
+  onRefused?(barcode: string): void
 }
 
 export interface BarcodeCapture {
@@ -83,6 +85,7 @@ export function createBarcodeCapture(options: BarcodeCaptureOptions): BarcodeCap
     const shop = options.shop()
     if (!sameNumber(shop.company, company) || !sameNumber(shop.office, office)) {
       log('commit rejected: barcode of another company or office', { company, office, terminalCompany: shop.company, terminalOffice: shop.office })
+      options.onRefused?.(match[0])
       return
     }
     log('opening wagers panel from scan', { scannedWagerNum })

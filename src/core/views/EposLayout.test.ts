@@ -243,11 +243,18 @@ describe('a scanned receipt', () => {
     wrapper.unmount()
   })
 
-  it('of another shop opens nothing', async () => {
+  it.each([
+    ['of another shop', {}],
+    ['on a terminal without its company and office numbers', { company_number: null, office_number: null }],
+  ])('%s is told in one line in the Wagers panel and looked nothing up', async (_case, config) => {
+    useConfigStore().applyRemoteConfig({ company_number: 1, office_number: 12, terminal_number: 3, ...config })
     logIn()
     await mountAt('/E/B')
     scan('%2.12.567')
     await flushPromises()
-    expect(document.body.querySelector('.wagers')).toBeNull()
+    expect(document.body.querySelector('[data-testid="wager-failure"]')?.textContent).toBe(
+      "Barcode %2.12.567 was refused: only tickets of this terminal's own company and office are looked up here.",
+    )
+    expect(document.body.querySelector<HTMLInputElement>('.search-input__field')!.value).toBe('')
   })
 })
