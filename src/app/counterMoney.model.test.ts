@@ -20,7 +20,6 @@ import { useUserStore } from '@/core/user/userStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { installFakeSocket, type FakeConnection } from '@/test/fakeSocket'
 import { startModelNetwork, type Fate, type ModelNetwork, type SentRequest } from '@/test/modelNetwork'
-import { resultNow } from '../../server/lifecycle'
 import { decimalOf, ladderIndex, priceAt } from '../../server/seed/prices'
 import { selectionsRoom } from '../../server/rooms'
 import { placeBets } from '../../server/wagering/placement'
@@ -34,10 +33,7 @@ const SEED = process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined
 const TERMINAL = 3
 const wagerId = (number: number) => `1.12.${number}`
 
-interface Price {
-  numerator: number
-  denominator: number
-}
+type Price = NonNullable<SelectionRecord['price']>
 
 let net: ModelNetwork
 
@@ -93,7 +89,11 @@ interface Counter {
 const bodyText = () => document.body.textContent ?? ''
 const el = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 
+/** No hand presses twice within a frame: the screen has drawn what came before. */
+const HUMAN_MS = 20
+
 async function click(selector: string): Promise<boolean> {
+  await vi.advanceTimersByTimeAsync(HUMAN_MS)
   const button = el<HTMLButtonElement>(selector)
   if (!button || button.disabled) return false
   button.click()
@@ -272,10 +272,15 @@ class Pause implements fc.AsyncCommand<object, Counter> {
   toString = () => `pause ${this.ms} ms`
 }
 
+const pressPrice = fc.integer({ min: 0, max: 3 }).map((i) => new PressPrice(i))
+const typeStake = fc.tuple(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 1, max: 9 })).map(([i, d]) => new TypeStake(i, d))
 const commands = [
   fc.constantFrom(50, 150, 400).map((ms) => new Pause(ms)),
-  fc.integer({ min: 0, max: 3 }).map((i) => new PressPrice(i)),
-  fc.tuple(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 1, max: 9 })).map(([i, d]) => new TypeStake(i, d)),
+  pressPrice,
+  pressPrice,
+  typeStake,
+  typeStake,
+  fc.constant(new Place()),
   fc.constant(new Place()),
   fc.constant(new AcceptChanges()),
   fc.tuple(fc.integer({ min: 0, max: 3 }), fc.constantFrom(-2, -1, 1, 2)).map(([i, s]) => new MovePrice(i, s)),
@@ -308,17 +313,14 @@ function makeWagers(now: number): { winners: WagerRecord[]; open: WagerRecord[] 
     const answers = placeBets(state, { username: 'operator', level: 5 }, { bets, account: 'CASH', companyNumber: 1, officeNumber: 12, terminalNumber: TERMINAL })
     return answers.map((a) => state.wagers.find((w) => w.wagerNumber === a.wagerNo)!)
   }
-  // a race resulted for winners: each way and place terms give several settled with a payout
-  const settledRace = races.at(-1)!
-  const placed = place(settledRace)
-  resultNow(state, settledRace.id)
-  const winners = placed.filter((w) => w.wagerStatus === 'S').slice(0, 3)
+  // three of one race's singles settled as winners, two of another's left open
+  const winners = place(races.at(-1)!).slice(0, 3)
+  winners.forEach((wager, i) => Object.assign(wager, { wagerStatus: 'S', totalPayout: 2.5 * (i + 1), settledAt: new Date(now).toISOString() }))
   const open = place(races.at(-2)!).slice(0, 2)
   return { winners, open }
 }
 
-async function mountCounter(race: EventRecord, socket: FakeConnection): Promise<{ wrapper: VueWrapper; scanned: ReturnType<typeof ref<string>> }> {
-  void socket
+async function mountCounter(race: EventRecord): Promise<{ wrapper: VueWrapper; scanned: ReturnType<typeof ref<string>> }> {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [{ ...bettingRoute, path: '/E/B' } as RouteRecordRaw, { path: '/:rest(.*)*', component: { render: () => null } }],
@@ -350,9 +352,9 @@ function relayPushes(socket: FakeConnection, scheduler: fc.Scheduler, c: Counter
 // ——— what must hold after every run ———
 
 const sentFor = (sent: SentRequest[], operation: string, wager: number) =>
-  sent.filter((r) => r.operationName === operation && Number(r.variables.wagerNumber) === wager)
+  sent.filter((r) => r.field === operation && Number(r.variables.wagerNumber) === wager)
 const isQueryOf = (r: SentRequest, wager: number) =>
-  (r.operationName === 'history' || r.operationName === 'wager') &&
+  (r.field === 'history' || r.field === 'wager') &&
   (r.variables.wagerNum === undefined || Number(r.variables.wagerNum) === wager || r.variables.wagerNum === null)
 
 function moneyOnce(c: Counter, faults: string[]) {
@@ -390,7 +392,9 @@ function bookAgrees(c: Counter, faults: string[]) {
   const payouts = paid.reduce((sum, w) => sum + w.totalPayout, 0)
   const till = useCalculatorStore()
   if (Math.abs(till.payoutsTotal - payouts) > 0.001) faults.push(`till payouts ${till.payoutsTotal}, the book paid ${payouts}`)
-  if (Math.abs(till.stakesTotal - stakes) > 0.001) faults.push(`till stakes ${till.stakesTotal}, the book took ${stakes} in ${placed.length} wagers`)
+  // a placement whose outcome the slip says is unknown is the operator's to look up
+  const doubtful = bodyText().includes('may or may not have been placed')
+  if (!doubtful && Math.abs(till.stakesTotal - stakes) > 0.001) faults.push(`till stakes ${till.stakesTotal}, the book took ${stakes} in ${placed.length} wagers`)
   if (placed.length && bodyText().includes('The bet was not placed')) faults.push(`${placed.length} wagers booked, the slip says the bet was not placed`)
 }
 
@@ -404,8 +408,14 @@ function itemsOf(variables: unknown): { id: string; price: Price | null }[] {
 }
 
 function latestPrices(c: Counter, faults: string[]) {
-  for (const request of net.sent.filter((r) => r.operationName === 'bet')) {
-    const press = c.presses.filter((p): p is Extract<Press, { kind: 'place' }> => p.kind === 'place' && p.at <= request.order - c.presses.length * 0).at(-1)
+  const bets = net.sent.filter((r) => r.field === 'bet')
+  for (let i = 1; i < bets.length; i++) {
+    const [before, again] = [bets[i - 1], bets[i]]
+    if (before.fate !== 'answer' && !net.sent.some((r) => r.order > before.order && r.order < again.order && r.field === 'history'))
+      faults.push('a bet was sent again after an unknown outcome without asking the back end first')
+  }
+  for (const request of bets) {
+    const press = c.presses.filter((p): p is Extract<Press, { kind: 'place' }> => p.kind === 'place' && p.at <= request.order).at(-1)
     if (!press) {
       faults.push('a bet was sent without a press of Place')
       continue
@@ -423,7 +433,7 @@ it('keeps the counter in step with the back end, whatever the network does', asy
   // lost answers are logged as they should be; the runs are judged by what the counter shows and sends
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   await fc.assert(
-    fc.asyncProperty(fc.scheduler(), fc.commands(commands, { maxCommands: 24 }), fates, async (scheduler, run, fateList) => {
+    fc.asyncProperty(fc.scheduler(), fc.commands(commands, { maxCommands: 40, size: 'large' }), fates, async (scheduler, run, fateList) => {
       const now = net.state.now().getTime()
       const race = [...net.state.events.values()].filter((e) => isOpenRace(e, now + 30 * 60_000)).sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))[0]
       const { winners, open } = makeWagers(now)
@@ -456,33 +466,42 @@ it('keeps the counter in step with the back end, whatever the network does', asy
         delivered: new Map(),
         withdrawn: new Set(),
         asked: null,
-        lastWagerBefore: lastWagerBefore,
+        lastWagerBefore,
         log: [],
       }
       for (const runner of c.runners) c.delivered.set(runner.id, runner.price ?? null)
       const stopRelay = relayPushes(socket, scheduler, c)
       try {
-        const mounted = net.track(mountCounter(race, socket))
+        const mounted = net.track(mountCounter(race))
         await net.drain()
         ;({ wrapper: c.wrapper, scanned: c.scanned } = await mounted)
         for (let i = 0; i < 10; i++) {
           await net.drain()
           await vi.advanceTimersByTimeAsync(100)
         }
+        // fixed odds, where a price press puts the runner at that price
+        if (el('.event-view__pool--on')) await click('.event-view__pool')
         useCalculatorStore().reset()
         net.begin(scheduler, fateList)
         await fc.scheduledModelRun(scheduler, () => ({ model: {}, real: c }), run)
         // the operator walks away: every answer comes in, every timer runs out
-        for (let i = 0; i < 40; i++) {
+        const settleAll = async () => {
+          for (let i = 0; i < 40; i++) {
+            await net.drain()
+            await vi.advanceTimersByTimeAsync(250)
+          }
           await net.drain()
-          await vi.advanceTimersByTimeAsync(250)
         }
-        await net.drain()
+        await settleAll()
+        // the network is back, and the operator refreshes the day's list as a doubtful outcome asks
+        net.heal()
+        await click('.wagers__refresh')
+        await settleAll()
         const faults: string[] = []
         moneyOnce(c, faults)
         bookAgrees(c, faults)
         latestPrices(c, faults)
-        if (faults.length) throw new Error(`${faults.join('\n')}\nafter: ${c.log.join(', ')}\nrequests: ${net.sent.map((r) => `${r.operationName}(${r.fate})`).join(' ')}`)
+        if (faults.length) throw new Error(`${faults.join('\n')}\nafter: ${c.log.join(', ')}\nrequests: ${net.sent.map((r) => `${r.field}(${r.fate})`).join(' ')}`)
       } finally {
         stopRelay()
         c.wrapper?.unmount()

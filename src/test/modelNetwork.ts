@@ -20,6 +20,8 @@ export type Fate = 'answer' | 'lostBefore' | 'lostAfter'
 
 export interface SentRequest {
   operationName: string
+  /** the operation's first field: what it asks or does, whatever the operation's name */
+  field: string
   variables: Record<string, unknown>
   fate: Fate
   /** the back end received it (and acted on it, for a mutation) */
@@ -33,6 +35,8 @@ export interface ModelNetwork {
   readonly sent: SentRequest[]
   /** the scheduler and fates of what follows; the record of sent requests starts anew */
   begin(scheduler: Scheduler, fates: readonly Fate[]): void
+  /** every request from now on is answered; what was sent stays on record */
+  heal(): void
   /** an action of the run: `drain` waits for it */
   track<T>(action: Promise<T>): Promise<T>
   /**
@@ -44,11 +48,7 @@ export interface ModelNetwork {
 
 const ENDPOINT = 'http://model.test'
 
-function operationNameOf(body: { operationName?: string; query?: string }): string {
-  if (body.operationName) return body.operationName
-  // an anonymous operation by its first field
-  return /\{\s*(\w+)/.exec(body.query ?? '')?.[1] ?? ''
-}
+const firstFieldOf = (query = '') => /\{\s*(\w+)/.exec(query)?.[1] ?? ''
 
 /** A back end with the seeded data, and the app's request chain pointed at it through the model's network. */
 export function startModelNetwork(state = new BackendState()): ModelNetwork {
@@ -68,7 +68,8 @@ export function startModelNetwork(state = new BackendState()): ModelNetwork {
   const fetchFn = async (_url: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const body = JSON.parse(String(init.body ?? '{}')) as { operationName?: string; query?: string; variables?: Record<string, unknown> }
     const fate = fates[sent.length % fates.length]
-    const entry: SentRequest = { operationName: operationNameOf(body), variables: body.variables ?? {}, fate, reached: false, order: sent.length }
+    const field = firstFieldOf(body.query)
+    const entry: SentRequest = { operationName: body.operationName ?? field, field, variables: body.variables ?? {}, fate, reached: false, order: sent.length }
     sent.push(entry)
     const label = `${entry.operationName} ${JSON.stringify(entry.variables)} (${fate})`
     // the way out: other requests may overtake this one
@@ -93,6 +94,9 @@ export function startModelNetwork(state = new BackendState()): ModelNetwork {
       fates = nextFates.length ? nextFates : ['answer']
       sent = []
       actions.clear()
+    },
+    heal() {
+      fates = ['answer']
     },
     track(action) {
       const settled: Promise<unknown> = action.then(
