@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildSchema, GraphQLObjectType, type GraphQLSchema } from '../graphqlRuntime.ts'
 import { accountResolvers } from './accounts.ts'
 import { bettingResolvers } from './betting.ts'
@@ -9,7 +10,8 @@ import { sessionResolvers } from './session.ts'
 import { wagerResolvers } from './wagers.ts'
 import { userResolvers } from './users.ts'
 
-export const schemaSource = readFileSync(new URL('../schema.graphql', import.meta.url), 'utf8')
+// by path, not by URL: the model tests load the back end in a page, whose URL class is the page's
+export const schemaSource = readFileSync(join(import.meta.dirname, '../schema.graphql'), 'utf8')
 
 const allResolvers: Resolvers[] = [sessionResolvers, accountResolvers, catalogueResolvers, bettingResolvers, userResolvers, wagerResolvers, cashResolvers]
 
