@@ -62,7 +62,7 @@ afterAll(() => vi.useRealTimers())
 /** What the operator did, in order, with the number of requests sent before each press. */
 type Press =
   | { kind: 'price'; selectionId: string; at: number }
-  | { kind: 'place'; at: number; prices: Map<string, Price | null>; withdrawn: Set<string> }
+  | { kind: 'place'; at: number; prices: Map<string, Price | null> }
   | { kind: 'confirm'; action: 'payout' | 'void'; wager: number; at: number }
   | { kind: 'scan'; wager: number; at: number }
 
@@ -84,6 +84,8 @@ interface Counter {
   /** wager numbers before the run: anything above is placed in it */
   lastWagerBefore: number
   log: string[]
+  /** what went wrong at a press, seen as it happened */
+  faults: string[]
 }
 
 const bodyText = () => document.body.textContent ?? ''
@@ -108,7 +110,11 @@ class PressPrice implements fc.AsyncCommand<object, Counter> {
   check = () => true
   async run(_m: object, c: Counter) {
     const id = c.runners[this.runner].id
-    if (await click(`.event-row[data-selection="${id}"] .event-row__button--price`)) c.presses.push({ kind: 'price', selectionId: id, at: net.sent.length })
+    const withdrawn = c.withdrawn.has(id)
+    if (await click(`.event-row[data-selection="${id}"] .event-row__button--price`)) {
+      c.presses.push({ kind: 'price', selectionId: id, at: net.sent.length })
+      if (withdrawn) c.faults.push(`runner ${id} could be backed after the terminal was told it is withdrawn`)
+    }
     c.log.push(this.toString())
   }
   toString = () => `press price of runner ${this.runner}`
@@ -139,7 +145,7 @@ class Place implements fc.AsyncCommand<object, Counter> {
   check = () => true
   async run(_m: object, c: Counter) {
     const at = net.sent.length
-    if (await click('button.betslip__place')) c.presses.push({ kind: 'place', at, prices: new Map(c.delivered), withdrawn: new Set(c.withdrawn) })
+    if (await click('button.betslip__place')) c.presses.push({ kind: 'place', at, prices: new Map(c.delivered) })
     c.log.push(this.toString())
   }
   toString = () => 'place'
@@ -421,7 +427,6 @@ function latestPrices(c: Counter, faults: string[]) {
       continue
     }
     for (const item of itemsOf(request.variables)) {
-      if (press.withdrawn.has(item.id)) faults.push(`a bet on ${item.id} was sent after the terminal was told it is withdrawn`)
       const latest = press.prices.get(item.id)
       if (latest && item.price && (latest.numerator !== item.price.numerator || latest.denominator !== item.price.denominator))
         faults.push(`a bet on ${item.id} went at ${item.price.numerator}/${item.price.denominator}, the terminal last heard ${latest.numerator}/${latest.denominator}`)
@@ -468,6 +473,7 @@ it('keeps the counter in step with the back end, whatever the network does', asy
         asked: null,
         lastWagerBefore,
         log: [],
+        faults: [],
       }
       for (const runner of c.runners) c.delivered.set(runner.id, runner.price ?? null)
       const stopRelay = relayPushes(socket, scheduler, c)
@@ -497,7 +503,7 @@ it('keeps the counter in step with the back end, whatever the network does', asy
         net.heal()
         await click('.wagers__refresh')
         await settleAll()
-        const faults: string[] = []
+        const faults: string[] = [...c.faults]
         moneyOnce(c, faults)
         bookAgrees(c, faults)
         latestPrices(c, faults)
