@@ -15,4 +15,7 @@ export const translations: Record<string, string> = {
   'ui.refresh': 'Refresh',
   'ui.previousDay': 'Previous day',
   'ui.nextDay': 'Next day',
+  'ui.skipLinks': 'Skip links',
+  'ui.skipToPage': 'Skip to page',
+  'ui.skipToBetSlip': 'Skip to bet slip',
 }

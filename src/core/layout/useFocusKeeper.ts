@@ -1,0 +1,110 @@
+// Keeps the keyboard focus on the page: after a change of page, when the control that had
+// the focus goes away (a placed slip, a replaced list) or gives it up from the keyboard
+// (Escape in a stake field), the focus moves to where the page's work starts instead of
+// falling to the body. A click on nothing is the operator's own choice and stays.
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { firstFocusable } from '@/core/components/focusable'
+
+export interface FocusKeeperOptions {
+  /** the page area */
+  page: Ref<HTMLElement | null>
+  /** what tells a change of page */
+  route: () => string
+  /** while true (a side panel is open) the panel holds the focus: the keeper leaves it alone */
+  paused: () => boolean
+}
+
+const lost = (element: Element | null) => !element || element === document.body || !element.isConnected
+
+/**
+ * Where the page's work starts: the first control of the first area a page marks with
+ * `data-focus-start` (the race list, the runners' prices), else the page's first control,
+ * else its first heading.
+ */
+export function pageStart(page: HTMLElement): HTMLElement | null {
+  for (const area of page.querySelectorAll<HTMLElement>('[data-focus-start]')) {
+    const control = firstFocusable(area)
+    if (control) return control
+  }
+  return firstFocusable(page) ?? page.querySelector<HTMLElement>('h1, h2')
+}
+
+export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
+  let lastFocused: Element | null = null
+  // a change of page whose start was not found yet, because the page is still loading
+  let pending = false
+  let observer: MutationObserver | null = null
+  let pointing = false
+  let pointerTimer: ReturnType<typeof setTimeout> | null = null
+
+  const onFocusIn = (event: FocusEvent) => {
+    lastFocused = event.target as Element
+    if (lastFocused !== page.value) pending = false
+  }
+
+  function place(): boolean {
+    const area = page.value
+    if (!area || paused() || document.querySelector('dialog[open]')) return false
+    const start = pageStart(area)
+    const target = start ?? area
+    if (target === area && !area.hasAttribute('tabindex')) area.tabIndex = -1
+    if (target.tagName === 'H1' || target.tagName === 'H2') target.tabIndex = -1
+    target.focus()
+    return start !== null && document.activeElement === target
+  }
+
+  const onPointerDown = () => {
+    pointing = true
+  }
+  const onPointerUp = () => {
+    // the click that follows the release still belongs to the pointer
+    if (pointerTimer) clearTimeout(pointerTimer)
+    pointerTimer = setTimeout(() => (pointing = false))
+  }
+
+  // A control of the page let go of the focus to nothing, not for a click elsewhere.
+  function onFocusOut(event: FocusEvent) {
+    if (pointing || event.relatedTarget || !page.value?.contains(event.target as Node)) return
+    queueMicrotask(() => {
+      if (document.activeElement === null || document.activeElement === document.body) place()
+    })
+  }
+
+  function onPageChange() {
+    const active = document.activeElement
+    // a control of the page itself that is still there keeps the focus (a race strip's link)
+    if (!lost(active) && page.value?.contains(active) && active !== page.value) return
+    pending = !place()
+  }
+
+  function onMutation() {
+    const active = document.activeElement
+    if (pending && (active === page.value || lost(active))) {
+      pending = !place()
+    } else if ((active === null || active === document.body) && lastFocused && !lastFocused.isConnected) {
+      lastFocused = null
+      place()
+    }
+  }
+
+  watch(route, () => onPageChange(), { flush: 'post' })
+
+  onMounted(() => {
+    document.addEventListener('focusin', onFocusIn)
+    document.addEventListener('focusout', onFocusOut)
+    document.addEventListener('pointerdown', onPointerDown, true)
+    document.addEventListener('pointerup', onPointerUp, true)
+    observer = new MutationObserver(onMutation)
+    if (page.value) observer.observe(page.value, { childList: true, subtree: true })
+    if (lost(document.activeElement)) pending = !place()
+  })
+
+  onBeforeUnmount(() => {
+    document.removeEventListener('focusin', onFocusIn)
+    document.removeEventListener('focusout', onFocusOut)
+    document.removeEventListener('pointerdown', onPointerDown, true)
+    document.removeEventListener('pointerup', onPointerUp, true)
+    if (pointerTimer) clearTimeout(pointerTimer)
+    observer?.disconnect()
+  })
+}
