@@ -22,6 +22,7 @@ function mountKeeper(start: View = 'menu') {
       return () =>
         h('main', { ref: page }, [
           view.value === 'menu' && h('input', { class: 'search' }),
+          view.value === 'loading' && h('a', { href: '#/E/B', class: 'crumb' }, 'All Sports'),
           view.value === 'race' && [
             h('a', { href: '#/E/B', class: 'crumb' }, 'All Sports'),
             h('div', { 'data-focus-start': '' }, [h('button', { class: 'price' }, '2/1'), h('button', { class: 'price2' }, '3/1')]),
@@ -59,11 +60,12 @@ describe('the focus keeper', () => {
     expect(document.activeElement).toBe(get('.crumb'))
   })
 
-  it('waits for a page that is still loading and focuses its start once it is drawn', async () => {
-    const { path, view, get } = mountKeeper('loading')
+  it('waits for a page that is still loading and focuses its marked start once it is drawn', async () => {
+    const { path, view, get, outside } = mountKeeper('loading')
+    outside.focus()
     path.value = '/E/B/S/h/ascot/r1'
     await flushPromises()
-    expect(document.activeElement).toBe(get('main'))
+    expect(document.activeElement).toBe(get('.crumb'))
     view.value = 'race'
     await flushPromises()
     expect(document.activeElement).toBe(get('.price'))

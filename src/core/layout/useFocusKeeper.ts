@@ -22,35 +22,43 @@ const lost = (element: Element | null) => !element || element === document.body 
  * else its first heading.
  */
 export function pageStart(page: HTMLElement): HTMLElement | null {
+  return markedStart(page) ?? firstFocusable(page) ?? page.querySelector<HTMLElement>('h1, h2')
+}
+
+function markedStart(page: HTMLElement): HTMLElement | null {
   for (const area of page.querySelectorAll<HTMLElement>('[data-focus-start]')) {
     const control = firstFocusable(area)
     if (control) return control
   }
-  return firstFocusable(page) ?? page.querySelector<HTMLElement>('h1, h2')
+  return null
 }
 
 export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
   let lastFocused: Element | null = null
-  // a change of page whose start was not found yet, because the page is still loading
+  // a change of page whose marked start was not drawn yet (the page still loads): the focus
+  // waits on `placed`, the best place found so far, until it is drawn or the operator moves on
   let pending = false
+  let placed: Element | null = null
   let observer: MutationObserver | null = null
   let pointing = false
   let pointerTimer: ReturnType<typeof setTimeout> | null = null
 
   const onFocusIn = (event: FocusEvent) => {
     lastFocused = event.target as Element
-    if (lastFocused !== page.value) pending = false
+    if (lastFocused !== placed) pending = false
   }
 
+  /** Focuses the page's start; true once that is a marked start (nothing better will come). */
   function place(): boolean {
     const area = page.value
     if (!area || paused() || document.querySelector('dialog[open]')) return false
-    const start = pageStart(area)
-    const target = start ?? area
+    const marked = markedStart(area)
+    const target = marked ?? pageStart(area) ?? area
     if (target === area && !area.hasAttribute('tabindex')) area.tabIndex = -1
     if (target.tagName === 'H1' || target.tagName === 'H2') target.tabIndex = -1
-    target.focus()
-    return start !== null && document.activeElement === target
+    placed = target
+    if (document.activeElement !== target) target.focus()
+    return marked !== null && document.activeElement === target
   }
 
   const onPointerDown = () => {
@@ -79,7 +87,7 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
 
   function onMutation() {
     const active = document.activeElement
-    if (pending && (active === page.value || lost(active))) {
+    if (pending && (active === placed || lost(active))) {
       pending = !place()
     } else if ((active === null || active === document.body) && lastFocused && !lastFocused.isConnected) {
       lastFocused = null
