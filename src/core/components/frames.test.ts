@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import Base from './Base.vue'
 import SidePanel from './SidePanel.vue'
 import RefreshIcon from './RefreshIcon.vue'
@@ -139,6 +140,20 @@ describe('SidePanel from the keyboard', () => {
     expect(document.activeElement).toBe(a)
     expect(tab(true)).toBe(true)
     expect(document.activeElement).toBe(b)
+    wrapper.unmount()
+  })
+
+  it('keeps the focus inside when the control that had it goes away', async () => {
+    const placed = ref(false)
+    const wrapper = mount(
+      defineComponent({ setup: () => () => h(SidePanel, null, () => [h('input', { class: 'first' }), placed.value ? h('p', 'Placed') : h('button', { class: 'place' }, 'Place')]) }),
+      { attachTo: document.body },
+    )
+    ;(wrapper.get('.place').element as HTMLElement).focus()
+    placed.value = true
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(document.activeElement).toBe(wrapper.get('.first').element)
     wrapper.unmount()
   })
 
