@@ -70,6 +70,8 @@ describe('LanguageSelect', () => {
     expect(translator.global.locale.value).toBe('fr')
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false)
     expect(document.activeElement).toBe(toggle.element)
+    // a choice from the keyboard also folds the narrow screens' menu around the list
+    expect(wrapper.emitted('chosen')).toEqual([['fr']])
   })
 
   it('closes on Escape without choosing, keeps the key from the page and gives the focus back', async () => {
