@@ -22,9 +22,8 @@ function mountKeeper(start: View = 'menu') {
       return () =>
         h('main', { ref: page }, [
           view.value === 'menu' && h('input', { class: 'search' }),
-          view.value === 'loading' && h('a', { href: '#/E/B', class: 'crumb' }, 'All Sports'),
+          view.value !== 'menu' && h('a', { href: '#/E/B', class: 'crumb' }, 'All Sports'),
           view.value === 'race' && [
-            h('a', { href: '#/E/B', class: 'crumb' }, 'All Sports'),
             h('div', { 'data-focus-start': '' }, [h('button', { class: 'price' }, '2/1'), h('button', { class: 'price2' }, '3/1')]),
             h('aside', [placed.value ? h('button', { class: 'place' }, 'Place') : h('p', 'Placed')]),
           ],
@@ -69,6 +68,17 @@ describe('the focus keeper', () => {
     view.value = 'race'
     await flushPromises()
     expect(document.activeElement).toBe(get('.price'))
+  })
+
+  it('stops waiting once the operator types where the focus waits', async () => {
+    const { path, view, get, outside } = mountKeeper('loading')
+    outside.focus()
+    path.value = '/E/B/S/h/ascot/r1'
+    await flushPromises()
+    get('.crumb').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))
+    view.value = 'race'
+    await flushPromises()
+    expect(document.activeElement).toBe(get('.crumb'))
   })
 
   it('hands the focus of a control that goes away (a placed slip) to where the next bet starts', async () => {

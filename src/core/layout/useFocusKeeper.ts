@@ -61,8 +61,13 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
     return marked !== null && document.activeElement === target
   }
 
+  // the operator at work (typing in the field the focus waits on, a tap) ends the wait
+  const onKeyDown = () => {
+    pending = false
+  }
   const onPointerDown = () => {
     pointing = true
+    pending = false
   }
   const onPointerUp = () => {
     // the click that follows the release still belongs to the pointer
@@ -100,6 +105,7 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
   onMounted(() => {
     document.addEventListener('focusin', onFocusIn)
     document.addEventListener('focusout', onFocusOut)
+    document.addEventListener('keydown', onKeyDown, true)
     document.addEventListener('pointerdown', onPointerDown, true)
     document.addEventListener('pointerup', onPointerUp, true)
     observer = new MutationObserver(onMutation)
@@ -110,6 +116,7 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
   onBeforeUnmount(() => {
     document.removeEventListener('focusin', onFocusIn)
     document.removeEventListener('focusout', onFocusOut)
+    document.removeEventListener('keydown', onKeyDown, true)
     document.removeEventListener('pointerdown', onPointerDown, true)
     document.removeEventListener('pointerup', onPointerUp, true)
     if (pointerTimer) clearTimeout(pointerTimer)
