@@ -21,7 +21,7 @@ function mountKeeper(start: View = 'menu') {
       useFocusKeeper({ page, route: () => path.value, paused: () => paused.value })
       return () =>
         h('main', { ref: page }, [
-          view.value === 'menu' && h('input', { class: 'search' }),
+          view.value === 'menu' && [h('input', { class: 'search' }), h('button', { class: 'tile' }, 'Football')],
           view.value !== 'menu' && h('a', { href: '#/E/B', class: 'crumb' }, 'All Sports'),
           view.value === 'race' && [
             h('div', { 'data-focus-start': '' }, [h('button', { class: 'price' }, '2/1'), h('button', { class: 'price2' }, '3/1')]),
@@ -87,6 +87,15 @@ describe('the focus keeper', () => {
     placed.value = false
     await flushPromises()
     expect(document.activeElement).toBe(get('.price'))
+  })
+
+  it('hands a focus lost on a page without a marked start to the page itself, not to its first control', async () => {
+    const { get } = mountKeeper('menu')
+    get('.search').focus()
+    get('.search').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    get('.search').remove()
+    await flushPromises()
+    expect(document.activeElement).toBe(get('main'))
   })
 
   it('takes the focus a control gives up from the keyboard, but not for a click on nothing', async () => {

@@ -48,12 +48,17 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
     if (lastFocused !== placed) pending = false
   }
 
-  /** Focuses the page's start; true once that is a marked start (nothing better will come). */
-  function place(): boolean {
+  /**
+   * Focuses the page's start; true once that is a marked start (nothing better will come).
+   * For a focus lost on the page only a marked start will do, else the page area itself: a
+   * key still pressed for what went away (Enter on an accepted cash-up) must not act on
+   * whatever control happens to come first.
+   */
+  function place(after: 'page change' | 'loss' = 'page change'): boolean {
     const area = page.value
     if (!area || paused() || document.querySelector('dialog[open]')) return false
     const marked = markedStart(area)
-    const target = marked ?? pageStart(area) ?? area
+    const target = marked ?? (after === 'page change' ? pageStart(area) : null) ?? area
     if (target === area && !area.hasAttribute('tabindex')) area.tabIndex = -1
     if (target.tagName === 'H1' || target.tagName === 'H2') target.tabIndex = -1
     placed = target
@@ -79,7 +84,7 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
   function onFocusOut(event: FocusEvent) {
     if (pointing || event.relatedTarget || !page.value?.contains(event.target as Node)) return
     queueMicrotask(() => {
-      if (document.activeElement === null || document.activeElement === document.body) place()
+      if (document.activeElement === null || document.activeElement === document.body) place('loss')
     })
   }
 
@@ -96,7 +101,7 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
       pending = !place()
     } else if ((active === null || active === document.body) && lastFocused && !lastFocused.isConnected) {
       lastFocused = null
-      place()
+      place('loss')
     }
   }
 
