@@ -111,12 +111,15 @@ describe('the focus keeper', () => {
     expect(document.activeElement).toBe(document.body)
   })
 
-  it('leaves the focus alone while a side panel holds it', async () => {
+  it('leaves the focus alone while a side panel holds it, and takes it when the panel closes on nothing', async () => {
     const { placed, paused, get } = mountKeeper('race')
     get('.place').focus()
     paused.value = true
     placed.value = false
     await flushPromises()
     expect(document.activeElement).toBe(document.body)
+    paused.value = false
+    await flushPromises()
+    expect(document.activeElement).toBe(get('.price'))
   })
 })

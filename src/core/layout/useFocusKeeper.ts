@@ -2,7 +2,7 @@
 // the focus goes away (a placed slip, a replaced list) or gives it up from the keyboard
 // (Escape in a stake field), the focus moves to where the page's work starts instead of
 // falling to the body. A click on nothing is the operator's own choice and stays.
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { firstFocusable } from '@/core/components/focusable'
 
 export interface FocusKeeperOptions {
@@ -106,6 +106,10 @@ export function useFocusKeeper({ page, route, paused }: FocusKeeperOptions) {
   }
 
   watch(route, () => onPageChange(), { flush: 'post' })
+  // a panel that closes gives the focus back to its opener; when that went meanwhile, the page takes it
+  watch(paused, (now) => {
+    if (!now) void nextTick(() => lost(document.activeElement) && place('loss'))
+  })
 
   onMounted(() => {
     document.addEventListener('focusin', onFocusIn)
