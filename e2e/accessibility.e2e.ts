@@ -106,6 +106,20 @@ describe('the counter terminal', () => {
     await page.locator('.cash-up__cash').waitFor()
     expect(await seriousViolations(page)).toEqual([])
   })
+
+  it('open language menu, which opens and closes from the keyboard', async () => {
+    const { page } = await openLoggedIn(stack)
+    const toggle = page.locator('.epos-header__bar .language-select .toggle')
+    await toggle.focus()
+    await page.keyboard.press('ArrowDown')
+    const list = page.getByRole('listbox', { name: 'Language' })
+    await list.waitFor()
+    expect(await focusInside(page, '[role="listbox"]')).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await list.waitFor({ state: 'detached' })
+    expect(await hasFocus(toggle)).toBe(true)
+  })
 })
 
 describe('the Papers board', () => {

@@ -60,7 +60,7 @@ describe('header and footer', () => {
     const { page, logs } = await openLoggedIn(stack)
     const select = page.locator('.epos-header__bar .language-select')
     await select.locator('.toggle').click()
-    await select.getByRole('option').filter({ hasText: 'français' }).locator('button').click()
+    await select.getByRole('option').filter({ hasText: 'français' }).click()
     await expect.poll(() => select.locator('.toggle').textContent()).toContain('(fr)')
     expect(logs).toContain('log: Using language: fr')
   })

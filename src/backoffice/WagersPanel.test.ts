@@ -239,6 +239,48 @@ describe('keyboard', () => {
   })
 })
 
+describe('keyboard focus in the panel', () => {
+  it('Escape on any control clears a typed term first, then closes the panel', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    await searchFor(wrapper, '6')
+    const scope = wrapper.get('.wagers__scope')
+    await scope.trigger('keydown', { key: 'Escape' })
+    expect((wrapper.get('.search-input__field').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.emitted('close')).toBeUndefined()
+    await wrapper.get('.wagers__refresh').trigger('keydown', { key: 'Escape' })
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it.each([
+    ['payout', '1.12.5', '.wager-card__button--green'],
+    ['void', '1.12.7', '.wager-card__button--red'],
+  ])('a confirmed %s whose button goes with it leaves the focus in the search field', async (_kind, id, button) => {
+    arrange({}, { voidWager: (v) => ((byNumber[v.wagerNumber as number] = { ...byNumber[v.wagerNumber as number], wagerStatus: 'V' }), { voidWager: { ok: true } }) })
+    const wrapper = await mountPanel()
+    const action = wrapper.get<HTMLButtonElement>(`[data-wager="${id}"] ${button}`)
+    action.element.focus()
+    await action.trigger('click')
+    document.querySelector<HTMLButtonElement>('[data-testid="wager-confirm"]')!.click()
+    await flushPromises()
+    expect(document.querySelector('[data-testid="wager-confirmation"]')).toBeNull()
+    expect(wrapper.find(`[data-wager="${id}"] ${button}`).exists()).toBe(false)
+    expect(document.activeElement).toBe(wrapper.get('.search-input__field').element)
+  })
+
+  it('the day heading is a button that opens and closes the calendar', async () => {
+    arrange()
+    const wrapper = await mountPanel()
+    const heading = wrapper.get('[data-testid="wagers-day"] button')
+    expect(heading.attributes('aria-expanded')).toBe('false')
+    await heading.trigger('click')
+    expect(heading.attributes('aria-expanded')).toBe('true')
+    expect(wrapper.findComponent({ name: 'MonthCalendar' }).exists()).toBe(true)
+    await heading.trigger('click')
+    expect(wrapper.findComponent({ name: 'MonthCalendar' }).exists()).toBe(false)
+  })
+})
+
 describe('day row', () => {
   it('words a day other than today relative to now and asks for that day', async () => {
     arrange()

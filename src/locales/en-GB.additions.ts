@@ -44,4 +44,8 @@ export const translations: Record<string, string> = {
   'ui.refresh': 'Refresh',
   'ui.previousDay': 'Previous day',
   'ui.nextDay': 'Next day',
+  'ui.language': 'Language',
+  'ui.skipLinks': 'Skip links',
+  'ui.skipToPage': 'Skip to page',
+  'ui.skipToBetSlip': 'Skip to bet slip',
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/core/user/userStore'
 import { cashAccount, mountSlip } from '@/test/mountSlip'
+import { focusables } from '@/core/components/focusable'
 import QuickInput from './QuickInput.vue'
 
 const customer = { custRef: 'ACC1', currcode: 826, crLimit: 0, crBalance: 20 }
@@ -16,6 +17,12 @@ describe('QuickInput', () => {
   it('shows the amounts of the account currency, an override replacing the preset list', async () => {
     const { wrapper } = await buttons({ remote: { quick_stakes: { GBP: [1, 2.5, 10] } } })
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['£1', '£2.5', '£10'])
+  })
+
+  it('keeps its buttons out of the tab order: they hide with the keypad', async () => {
+    const { wrapper } = await buttons({})
+    expect(wrapper.findAll('button').length).toBeGreaterThan(0)
+    expect(focusables(wrapper.element as HTMLElement)).toEqual([])
   })
 
   it('refuses what the account cannot cover: at the cap refused, above it also dimmed', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useConfigStore } from '@/core/config/configStore'
 import type { RemoteTerminalConfig } from '@/core/config/types'
@@ -33,7 +33,7 @@ describe('LanguageSelect', () => {
     expect(toggle.text()).toBe('(en-GB)')
     expect(toggle.findAll('svg').map((icon) => icon.attributes('data-icon'))).toEqual(['globe', 'chevron-down'])
     await toggle.trigger('click')
-    const entries = wrapper.findAll('li button')
+    const entries = wrapper.findAll('[role="option"]')
     expect(entries.map((entry) => entry.text())).toEqual(['British English', 'Türkçe'])
     expect(entries[0].classes()).toContain('current')
   })
@@ -41,10 +41,53 @@ describe('LanguageSelect', () => {
   it('selects a picked language and closes', async () => {
     const wrapper = withLanguages(['en-GB', 'fr'])
     await wrapper.get('.toggle').trigger('click')
-    await wrapper.findAll('li button')[1].trigger('click')
+    await wrapper.findAll('[role="option"]')[1].trigger('click')
     expect(translator.global.locale.value).toBe('fr')
     expect(wrapper.find('li').exists()).toBe(false)
     expect(wrapper.get('.toggle').text()).toBe('(fr)')
+  })
+
+  it('is a named listbox whose options hold no buttons', async () => {
+    const wrapper = withLanguages(['en-GB', 'fr'])
+    await wrapper.get('.toggle').trigger('click')
+    const list = wrapper.get('[role="listbox"]')
+    expect(list.attributes('aria-label')).toBe('Language')
+    expect(wrapper.get('.toggle').attributes('aria-controls')).toBe(list.attributes('id'))
+    expect(list.findAll('button')).toHaveLength(0)
+  })
+
+  it('from the keyboard: opens on the current language, arrows move, Enter chooses and gives the focus back', async () => {
+    const wrapper = withLanguages(['en-GB', 'fr', 'tr'])
+    const toggle = wrapper.get('.toggle')
+    await toggle.trigger('keydown', { key: 'ArrowDown' })
+    await flushPromises()
+    const options = () => wrapper.findAll('[role="option"]').map((option) => option.element)
+    expect(document.activeElement).toBe(options()[0])
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown']) await wrapper.get('[role="option"]:focus').trigger('keydown', { key })
+    expect(document.activeElement).toBe(options()[2])
+    await wrapper.get('[role="option"]:focus').trigger('keydown', { key: 'ArrowUp' })
+    await wrapper.get('[role="option"]:focus').trigger('keydown', { key: 'Enter' })
+    expect(translator.global.locale.value).toBe('fr')
+    expect(wrapper.find('[role="listbox"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(toggle.element)
+    // a choice from the keyboard also folds the narrow screens' menu around the list
+    expect(wrapper.emitted('chosen')).toEqual([['fr']])
+  })
+
+  it('closes on Escape without choosing, keeps the key from the page and gives the focus back', async () => {
+    const wrapper = withLanguages(['en-GB', 'fr'])
+    const toggle = wrapper.get('.toggle')
+    await toggle.trigger('click')
+    await flushPromises()
+    const pageKeys: string[] = []
+    const onPageKey = (event: KeyboardEvent) => pageKeys.push(event.key)
+    document.addEventListener('keydown', onPageKey)
+    await wrapper.get('[role="option"]:focus').trigger('keydown', { key: 'Escape' })
+    document.removeEventListener('keydown', onPageKey)
+    expect(pageKeys).toEqual([])
+    expect(wrapper.find('[role="listbox"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(toggle.element)
+    expect(translator.global.locale.value).toBe('en-GB')
   })
 
   it('closes on a click elsewhere, and stops listening once removed', async () => {

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { runtimeConfig } from '@/core/config/runtimeConfig'
+import { focusables } from './focusable'
 import StakeKeypad from './StakeKeypad.vue'
 
 function mountKeypad() {
-  const wrapper = mount(StakeKeypad)
+  const wrapper = mount(StakeKeypad, { attachTo: document.body })
   const keys = wrapper.findAll('button')
   const press = async (key: string) => {
     const button =
@@ -21,10 +22,17 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  document.body.innerHTML = ''
   runtimeConfig.debugI18nLocale = ''
 })
 
 describe('StakeKeypad', () => {
+  it('keeps its keys out of the tab order, which would lose the focus when the pad hides', () => {
+    const { wrapper, keys } = mountKeypad()
+    expect(keys).toHaveLength(12)
+    expect(focusables(wrapper.element as HTMLElement)).toEqual([])
+  })
+
   it('shows the digits, the decimal character of the formatting locale and " x "', () => {
     runtimeConfig.debugI18nLocale = 'en-GB'
     const { keys } = mountKeypad()

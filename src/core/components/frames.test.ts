@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import Base from './Base.vue'
 import SidePanel from './SidePanel.vue'
 import RefreshIcon from './RefreshIcon.vue'
@@ -104,19 +105,56 @@ describe('SidePanel from the keyboard', () => {
     target.dispatchEvent(event)
   }
 
-  it('takes the focus, closes on an Escape nothing inside used, and gives the focus back', () => {
+  const tab = (shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(event)
+    return event.defaultPrevented
+  }
+
+  it('focuses its first field, closes on an Escape nothing inside used, and gives the focus back', () => {
     const opener = document.createElement('button')
     document.body.append(opener)
     opener.focus()
-    const wrapper = mount(SidePanel, { slots: { default: '<input class="inner" />' }, attachTo: document.body })
+    const wrapper = mount(SidePanel, { slots: { default: '<button>Close</button><input class="inner" />' }, attachTo: document.body })
     const panel = wrapper.get('.side-panel').element
-    expect(document.activeElement).toBe(panel)
+    expect(document.activeElement).toBe(wrapper.get('.inner').element)
     escape(wrapper.get('.inner').element, true)
     expect(wrapper.emitted('close')).toBeUndefined()
     escape(panel)
     expect(wrapper.emitted('close')).toHaveLength(1)
     wrapper.unmount()
     expect(document.activeElement).toBe(opener)
+  })
+
+  it('keeps Tab inside: round from the last control to the first and back, past what Tab skips', () => {
+    const wrapper = mount(SidePanel, {
+      slots: { default: '<button class="a">A</button><button disabled>off</button><button class="b">B</button><button tabindex="-1">key</button>' },
+      attachTo: document.body,
+    })
+    const [a, b] = [wrapper.get('.a').element, wrapper.get('.b').element] as HTMLElement[]
+    expect(document.activeElement).toBe(a)
+    // between two controls the browser moves the focus itself
+    expect(tab()).toBe(false)
+    b.focus()
+    expect(tab()).toBe(true)
+    expect(document.activeElement).toBe(a)
+    expect(tab(true)).toBe(true)
+    expect(document.activeElement).toBe(b)
+    wrapper.unmount()
+  })
+
+  it('keeps the focus inside when the control that had it goes away', async () => {
+    const placed = ref(false)
+    const wrapper = mount(
+      defineComponent({ setup: () => () => h(SidePanel, null, () => [h('input', { class: 'first' }), placed.value ? h('p', 'Placed') : h('button', { class: 'place' }, 'Place')]) }),
+      { attachTo: document.body },
+    )
+    ;(wrapper.get('.place').element as HTMLElement).focus()
+    placed.value = true
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(document.activeElement).toBe(wrapper.get('.first').element)
+    wrapper.unmount()
   })
 
   it('kept alive while hidden, it ignores Escape and takes the focus each time it is shown', async () => {

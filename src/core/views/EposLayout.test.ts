@@ -19,6 +19,12 @@ vi.mock('@/core/store/accountsApi', () => ({ fetchAccount: vi.fn(), fetchAccount
 beforeAll(() => import('@/backoffice/WagersPanel.vue'))
 
 const page = (name: string) => ({ name, render: () => h('div', { class: `page-${name}` }, name) })
+// a page with a list to start from and a slip beside it
+const pageWithSlip = {
+  name: 'users',
+  render: () =>
+    h('div', [h('a', { href: '#/E', class: 'crumb' }, 'All'), h('div', { 'data-focus-start': '' }, [h('button', { class: 'price' }, '2/1')]), h('aside', [h('button', { class: 'slip' }, 'Bet Slip')])]),
+}
 
 let router: Router
 let store: ReturnType<typeof createCentralStore>
@@ -38,6 +44,7 @@ async function mountAt(path: string) {
           { path: 'settings', component: page('settings') },
           { path: 'B', component: page('betting'), children: [{ path: 'S/:sport', component: page('sport') }] },
           { path: 'cash', component: page('cash') },
+          { path: 'users', component: pageWithSlip },
         ],
       },
     ],
@@ -170,6 +177,37 @@ describe('the header', () => {
     expect(shown).toEqual(['Balance: £500.00', 'Available Funds: £520.00'])
     await vi.advanceTimersByTimeAsync(5_000)
     expect(wrapper.find('.epos-header__balance').exists()).toBe(false)
+  })
+})
+
+describe('from the keyboard', () => {
+  const f6 = (shiftKey = false) => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F6', shiftKey, cancelable: true }))
+  const active = () => document.activeElement as HTMLElement
+
+  it('a new page takes the focus where its work starts; F6 steps the header, the page and the slip', async () => {
+    logIn()
+    await mountAt('/E/cash')
+    await router.push('/E/users')
+    await flushPromises()
+    expect(active().className).toBe('price')
+    f6()
+    expect(active().className).toBe('slip')
+    f6()
+    expect(active().closest('.epos-header')).not.toBeNull()
+    f6()
+    expect(active().className).toBe('price')
+    f6(true)
+    expect(active().closest('.epos-header')).not.toBeNull()
+  })
+
+  it.each([
+    ['Skip to page', 'price'],
+    ['Skip to bet slip', 'slip'],
+  ])('the skip link "%s" focuses %s', async (text, target) => {
+    logIn()
+    const wrapper = await mountAt('/E/users')
+    await wrapper.findAll('.epos-layout__skip-link').find((link) => link.text() === text)!.trigger('click')
+    expect(active().className).toBe(target)
   })
 })
 
