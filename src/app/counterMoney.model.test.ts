@@ -120,6 +120,16 @@ class PressPrice implements fc.AsyncCommand<object, Counter> {
   toString = () => `press price of runner ${this.runner}`
 }
 
+class PressFavourite implements fc.AsyncCommand<object, Counter> {
+  constructor(readonly favourite: 1 | 2) {}
+  check = () => true
+  async run(_m: object, c: Counter) {
+    await click(`.event-row[data-favourite="${this.favourite}"] .event-row__button--price`)
+    c.log.push(this.toString())
+  }
+  toString = () => `press favourite ${this.favourite}`
+}
+
 class TypeStake implements fc.AsyncCommand<object, Counter> {
   constructor(
     readonly runner: number,
@@ -284,6 +294,7 @@ const commands = [
   fc.constantFrom(50, 150, 400).map((ms) => new Pause(ms)),
   pressPrice,
   pressPrice,
+  fc.constantFrom(1 as const, 2 as const).map((n) => new PressFavourite(n)),
   typeStake,
   typeStake,
   fc.constant(new Place()),
