@@ -1,10 +1,13 @@
 // The self-service screen's state: the chosen race or match, stake, bet type
 // and selections, the loads they start, the issue and its result.
-import { computed, reactive, ref, watch } from 'vue'
+import dayjs from 'dayjs'
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import type { PlacementResult } from '@/betslip/placementTypes'
-import type { SimpleBetRequest } from '@/betslip/store/placement'
+import { configNumber } from '@/betslip/rules/wireForm'
+import { PlacementError, type SimpleBetRequest } from '@/betslip/store/placement'
 import type { EventGroup, Selection, SportEvent } from '@/catalogue/records'
+import { useConfigStore } from '@/core/config/configStore'
 import { useStore } from '@/core/store'
 import { usePrint } from '@/printing/usePrint'
 import {
@@ -17,9 +20,25 @@ import {
   type MeetingChoice,
   type SelectionRef,
 } from './rules'
-import { fetchMatch, fetchMeetings, fetchRace } from './selfServiceApi'
+import { findIssuedWager, placementOfWager, type IssuedSlip } from './lostPlacement'
+import { fetchDayWagers, fetchMatch, fetchMeetings, fetchRace } from './selfServiceApi'
 
 export const SCREEN_SPORTS = 'h,H,g'
+
+/** While the outcome of a lost issue is unknown, the day's wagers are asked again this often. */
+export const RECHECK_MS = 15_000
+
+/**
+ * Where the latest issue stands: being sent, its lost answer being looked for in the
+ * day's wagers, or not known, which holds every further issue back.
+ */
+export type IssuePhase = 'idle' | 'sending' | 'checking' | 'unknown'
+
+export const LOAD_FAILURES = {
+  meetings: 'The meetings could not be loaded. Please ask at the counter.',
+  race: 'The race could not be loaded. Please choose it again.',
+  match: 'The match could not be loaded. Please choose it again.',
+} as const
 
 export type ChooserName = 'horses' | 'greyhounds' | 'football' | 'customStake' | 'home' | 'runners'
 
@@ -43,11 +62,14 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
   const result = ref<PlacementResult[]>([])
   const error = ref(false)
   const issuing = ref(false)
+  const phase = ref<IssuePhase>('idle')
+  const loadFailure = ref<string | null>(null)
 
   const isStakeEnabled = computed(() => meeting.value !== null || group.value !== null)
   const isSportView = computed(() => group.value !== null)
   const placed = computed(() => result.value.filter((entry) => entry?.placed))
   const ready = computed(() => stake.value !== 0 && betType.value !== '')
+  const canIssue = computed(() => ready.value && !issuing.value && phase.value !== 'unknown')
   const activeBetType = computed(() => betTypeRow(betType.value))
   const activeSelections = computed(() => chosenRunners(event.value, selections.value))
   const nextHomeEvent = computed(() => firstOpenHomeRace(eventGroups.value, home.value))
@@ -57,6 +79,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       eventGroups.value = await fetchMeetings(SCREEN_SPORTS)
     } catch (failure) {
       console.error('Unable to fetch the meetings', failure)
+      loadFailure.value = LOAD_FAILURES.meetings
     }
   }
 
@@ -72,6 +95,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       if (load === latestLoad && meeting.value?.id === id) event.value = race
     } catch (failure) {
       console.error(`Unable to fetch race ${id}`, failure)
+      if (load === latestLoad) loadFailure.value = LOAD_FAILURES.race
     } finally {
       if (load === latestLoad) loadingEvent.value = false
     }
@@ -85,6 +109,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       if (load === latestLoad && group.value?.id === id) eventGroup.value = match
     } catch (failure) {
       console.error(`Unable to fetch match ${id}`, failure)
+      if (load === latestLoad) loadFailure.value = LOAD_FAILURES.match
     } finally {
       if (load === latestLoad) loadingEvent.value = false
     }
@@ -100,6 +125,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     eventGroup.value = null
     error.value = false
     result.value = []
+    loadFailure.value = null
   }
 
   watch(meeting, (choice) => {
@@ -153,6 +179,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     chosenKey = null
     result.value = []
     error.value = false
+    loadFailure.value = null
   }
 
   async function lock() {
@@ -160,29 +187,129 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     await router.push('/')
   }
 
-  // One issue at a time: a second tap while the first is under way is refused.
+  // Wagers this screen has shown as placed: a lost issue is never matched to one of them.
+  const shownWagers = new Set<number>()
+
+  function issuedSlip(request: SimpleBetRequest): IssuedSlip {
+    const runners = event.value?.selections ?? []
+    const markets = (eventGroup.value?.events ?? []).flatMap((market) => market.selections ?? [])
+    return {
+      pressedAt: Date.now(),
+      stake: request.stake,
+      wagerType: request.betType,
+      legs: request.selections.map(({ id }) => {
+        const runner = runners.find((candidate) => candidate.id === id)
+        if (runner) return { id, number: Number(runner.index ?? 0) + 1, name: runner.name ?? null }
+        return { id, number: null, name: markets.find((candidate) => candidate.id === id)?.name ?? null }
+      }),
+      eventGroupName: isSportView.value ? (eventGroup.value?.name ?? null) : (meeting.value?.eventGroupName ?? null),
+      eventIndex: meeting.value?.index ?? null,
+    }
+  }
+
+  /** The wager the lost issue placed, null when the day's wagers hold none, or 'failed' when they cannot be read. */
+  async function askForIssuedWager(slip: IssuedSlip) {
+    const config = useConfigStore().config
+    const custRef = config.agent_mode ? ((store.getters['accounts/activeAccount'] as { custRef?: string } | null)?.custRef ?? null) : null
+    const days = [...new Set([dayjs(slip.pressedAt).format('YYYY-MM-DD'), dayjs().format('YYYY-MM-DD')])]
+    try {
+      const wagers = []
+      for (const date of days) wagers.push(...(await fetchDayWagers({ date, officeNum: configNumber(config.office_number), custRef })))
+      const terminal = { companyNumber: configNumber(config.company_number), terminalNumber: configNumber(config.terminal_number) }
+      return findIssuedWager(wagers, slip, terminal, shownWagers)
+    } catch (failure) {
+      console.error('Self-service placement: the day\'s wagers could not be read', failure)
+      return 'failed' as const
+    }
+  }
+
+  async function settleAnswer(answer: PlacementResult[]) {
+    for (const entry of answer) if (entry?.placed && entry.wagerNo !== null && entry.wagerNo !== undefined) shownWagers.add(Number(entry.wagerNo))
+    if (answer.some((entry) => entry?.placed)) {
+      const printed = await printRacingTicketReceipt(answer)
+      if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Racing ticket receipt' })
+    }
+    clear()
+    // an answer that places nothing is a failed issue too
+    error.value = answer.length === 0 || answer.some((entry) => !entry?.placed)
+    result.value = answer
+  }
+
+  // The outcome of a lost issue: asked of the back end now, and again while it stays unknown.
+  let lostSlip: IssuedSlip | null = null
+  let recheckTimer: ReturnType<typeof setInterval> | null = null
+  let asking = false
+  let disposed = false
+
+  function stopRecheck() {
+    if (recheckTimer) clearInterval(recheckTimer)
+    recheckTimer = null
+  }
+
+  async function reconcile(slip: IssuedSlip) {
+    if (asking) return
+    asking = true
+    try {
+      const found = await askForIssuedWager(slip)
+      if (disposed) return
+      if (found && found !== 'failed') {
+        console.info('Self-service placement: the lost issue was placed as wager', found.wagerNumber)
+        lostSlip = null
+        stopRecheck()
+        phase.value = 'idle'
+        await settleAnswer([placementOfWager(found, slip)])
+        return
+      }
+      phase.value = 'unknown'
+      lostSlip = slip
+      recheckTimer ??= setInterval(() => void (lostSlip && reconcile(lostSlip)), RECHECK_MS)
+    } finally {
+      asking = false
+    }
+  }
+  onScopeDispose(() => {
+    disposed = true
+    stopRecheck()
+  })
+
+  // One issue at a time: a second tap while the first is under way, or while the
+  // outcome of a lost one is unknown, is refused.
   async function issue() {
-    if (issuing.value || !ready.value) return
+    if (!canIssue.value) return
     issuing.value = true
     try {
       result.value = []
       error.value = false
       const request: SimpleBetRequest = { selections: selections.value.map(({ id }) => ({ id })), stake: stake.value }
       if (activeBetType.value.systemName) request.betType = activeBetType.value.systemName
-      const answer = (await store.dispatch('betslip/bet', request)) as PlacementResult[] | null | undefined
-      console.info('Self-service placement answer', answer)
-      // An empty answer places nothing either: the entries stay for another attempt.
-      if (!Array.isArray(answer) || answer.length === 0) {
-        console.error('Self-service bet not placed: no answer')
+      const slip = issuedSlip(request)
+      phase.value = 'sending'
+      let answer: PlacementResult[] | null | undefined
+      try {
+        answer = (await store.dispatch('betslip/bet', request)) as PlacementResult[] | null | undefined
+      } catch (failure) {
+        if (failure instanceof PlacementError && !failure.outcomeUnknown) {
+          // refused by the back end: nothing placed, the entries stay for another attempt
+          phase.value = 'idle'
+          error.value = true
+          return
+        }
+        phase.value = 'checking'
+        await reconcile(slip)
         return
       }
-      if (answer.some((entry) => entry?.placed)) {
-        const printed = await printRacingTicketReceipt(answer)
-        if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Racing ticket receipt' })
+      console.info('Self-service placement answer', answer)
+      if (answer === undefined) {
+        phase.value = 'idle'
+        return
       }
-      clear()
-      error.value = answer.some((entry) => !entry?.placed)
-      result.value = answer
+      if (!Array.isArray(answer)) {
+        phase.value = 'checking'
+        await reconcile(slip)
+        return
+      }
+      phase.value = 'idle'
+      await settleAnswer(answer)
     } finally {
       issuing.value = false
     }
@@ -204,6 +331,9 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     result,
     error,
     issuing,
+    phase,
+    loadFailure,
+    canIssue,
     isStakeEnabled,
     isSportView,
     placed,
