@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HistoryWager } from '@/backoffice/records'
-import { findIssuedWager, placementOfWager, type IssuedSlip } from './lostPlacement'
+import type { EventGroup } from '@/catalogue/records'
+import { findIssuedWager, issuedSlipOf, placementOfWager, type IssueChoice, type IssuedSlip } from './lostPlacement'
 
 const PRESS = Date.parse('2024-05-01T13:00:00Z')
 
@@ -114,5 +115,28 @@ describe('placementOfWager', () => {
         ],
       },
     })
+  })
+})
+
+describe('issuedSlipOf', () => {
+  const race = { id: 'R1', statusText: 'Open', selections: [1, 2, 3].map((n) => ({ id: `R1_${n}`, index: n - 1, name: `Horse ${n}`, statusText: 'Runner' })) }
+  const match: EventGroup = { id: 'M1', name: 'Arsenal v Chelsea', events: [{ id: 'F1', name: '90 Minutes', selections: [{ id: 'F1_1', name: 'Draw' }] }] }
+  const meeting = { id: 'R1', index: 1, eventGroupName: 'Ascot', scheduledStartAt: null }
+
+  it.each([
+    [
+      'a race: runner numbers and names in the order chosen, repeats kept',
+      { selections: [{ id: 'R1_3' }, { id: 'R1_1' }, { id: 'R1_3' }], stake: 2, betType: 'Tricast' },
+      { event: race, eventGroup: null, meeting, football: false },
+      { wagerType: 'Tricast', legs: slip.legs, eventGroupName: 'Ascot', eventIndex: 1 },
+    ],
+    [
+      'a match: names alone, the match as the group',
+      { selections: [{ id: 'F1_1' }], stake: 5 },
+      { event: race, eventGroup: match, meeting: null, football: true },
+      { wagerType: undefined, legs: [{ id: 'F1_1', number: null, name: 'Draw' }], eventGroupName: 'Arsenal v Chelsea', eventIndex: null },
+    ],
+  ])('%s', (_case, request, choice, expected) => {
+    expect(issuedSlipOf(request, choice as IssueChoice, PRESS)).toEqual({ pressedAt: PRESS, stake: request.stake, ...expected })
   })
 })

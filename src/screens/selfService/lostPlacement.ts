@@ -3,6 +3,8 @@
 // selections in the same order, at the same stake and with the same type.
 import type { PlacementResult } from '@/betslip/placementTypes'
 import type { HistoryWager } from '@/backoffice/records'
+import type { EventGroup, SportEvent } from '@/catalogue/records'
+import type { MeetingChoice } from './rules'
 
 /** One chosen selection as the issue sent it and the history names it. */
 export interface IssuedLeg {
@@ -24,6 +26,35 @@ export interface IssuedSlip {
   eventGroupName: string | null
   /** the chosen race's 0-based position in its meeting, for the ticket */
   eventIndex: number | null
+}
+
+export interface IssueChoice {
+  event: SportEvent | null
+  eventGroup: EventGroup | null
+  meeting: MeetingChoice | null
+  football: boolean
+}
+
+/** The slip of an issue at the press: each selection with its runner number and name. */
+export function issuedSlipOf(
+  request: { selections: { id: string }[]; stake: number; betType?: string },
+  { event, eventGroup, meeting, football }: IssueChoice,
+  pressedAt: number = Date.now(),
+): IssuedSlip {
+  const runners = event?.selections ?? []
+  const markets = (eventGroup?.events ?? []).flatMap((market) => market.selections ?? [])
+  return {
+    pressedAt,
+    stake: request.stake,
+    wagerType: request.betType,
+    legs: request.selections.map(({ id }) => {
+      const runner = football ? undefined : runners.find((candidate) => candidate.id === id)
+      if (runner) return { id, number: Number(runner.index ?? 0) + 1, name: runner.name ?? null }
+      return { id, number: null, name: markets.find((candidate) => candidate.id === id)?.name ?? null }
+    }),
+    eventGroupName: football ? (eventGroup?.name ?? null) : (meeting?.eventGroupName ?? null),
+    eventIndex: football ? null : (meeting?.index ?? null),
+  }
 }
 
 export interface TerminalIdentity {

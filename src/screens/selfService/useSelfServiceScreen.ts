@@ -1,13 +1,10 @@
 // The self-service screen's state: the chosen race or match, stake, bet type
 // and selections, the loads they start, the issue and its result.
-import dayjs from 'dayjs'
-import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import type { PlacementResult } from '@/betslip/placementTypes'
-import { configNumber } from '@/betslip/rules/wireForm'
 import { PlacementError, type SimpleBetRequest } from '@/betslip/store/placement'
 import type { EventGroup, Selection, SportEvent } from '@/catalogue/records'
-import { useConfigStore } from '@/core/config/configStore'
 import { useStore } from '@/core/store'
 import { usePrint } from '@/printing/usePrint'
 import {
@@ -20,19 +17,11 @@ import {
   type MeetingChoice,
   type SelectionRef,
 } from './rules'
-import { findIssuedWager, placementOfWager, type IssuedSlip } from './lostPlacement'
-import { fetchDayWagers, fetchMatch, fetchMeetings, fetchRace } from './selfServiceApi'
+import { issuedSlipOf } from './lostPlacement'
+import { fetchMatch, fetchMeetings, fetchRace } from './selfServiceApi'
+import { useLostIssue } from './useLostIssue'
 
 export const SCREEN_SPORTS = 'h,H,g'
-
-/** While the outcome of a lost issue is unknown, the day's wagers are asked again this often. */
-export const RECHECK_MS = 15_000
-
-/**
- * Where the latest issue stands: being sent, its lost answer being looked for in the
- * day's wagers, or not known, which holds every further issue back.
- */
-export type IssuePhase = 'idle' | 'sending' | 'checking' | 'unknown'
 
 export const LOAD_FAILURES = {
   meetings: 'The meetings could not be loaded. Please ask at the counter.',
@@ -62,8 +51,10 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
   const result = ref<PlacementResult[]>([])
   const error = ref(false)
   const issuing = ref(false)
-  const phase = ref<IssuePhase>('idle')
   const loadFailure = ref<string | null>(null)
+  // Wagers this screen has shown as placed: a lost issue is never matched to one of them.
+  const shownWagers = new Set<number>()
+  const { phase, reconcile } = useLostIssue(shownWagers, (placement) => settleAnswer([placement]))
 
   const isStakeEnabled = computed(() => meeting.value !== null || group.value !== null)
   const isSportView = computed(() => group.value !== null)
@@ -187,41 +178,6 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     await router.push('/')
   }
 
-  // Wagers this screen has shown as placed: a lost issue is never matched to one of them.
-  const shownWagers = new Set<number>()
-
-  function issuedSlip(request: SimpleBetRequest): IssuedSlip {
-    const runners = event.value?.selections ?? []
-    const markets = (eventGroup.value?.events ?? []).flatMap((market) => market.selections ?? [])
-    return {
-      pressedAt: Date.now(),
-      stake: request.stake,
-      wagerType: request.betType,
-      legs: request.selections.map(({ id }) => {
-        const runner = runners.find((candidate) => candidate.id === id)
-        if (runner) return { id, number: Number(runner.index ?? 0) + 1, name: runner.name ?? null }
-        return { id, number: null, name: markets.find((candidate) => candidate.id === id)?.name ?? null }
-      }),
-      eventGroupName: isSportView.value ? (eventGroup.value?.name ?? null) : (meeting.value?.eventGroupName ?? null),
-      eventIndex: meeting.value?.index ?? null,
-    }
-  }
-
-  /** The wager the lost issue placed, null when the day's wagers hold none, or 'failed' when they cannot be read. */
-  async function askForIssuedWager(slip: IssuedSlip) {
-    const config = useConfigStore().config
-    const custRef = config.agent_mode ? ((store.getters['accounts/activeAccount'] as { custRef?: string } | null)?.custRef ?? null) : null
-    const days = [...new Set([dayjs(slip.pressedAt).format('YYYY-MM-DD'), dayjs().format('YYYY-MM-DD')])]
-    try {
-      const wagers = []
-      for (const date of days) wagers.push(...(await fetchDayWagers({ date, officeNum: configNumber(config.office_number), custRef })))
-      const terminal = { companyNumber: configNumber(config.company_number), terminalNumber: configNumber(config.terminal_number) }
-      return findIssuedWager(wagers, slip, terminal, shownWagers)
-    } catch (failure) {
-      console.error('Self-service placement: the day\'s wagers could not be read', failure)
-      return 'failed' as const
-    }
-  }
 
   async function settleAnswer(answer: PlacementResult[]) {
     for (const entry of answer) if (entry?.placed && entry.wagerNo !== null && entry.wagerNo !== undefined) shownWagers.add(Number(entry.wagerNo))
@@ -235,43 +191,6 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     result.value = answer
   }
 
-  // The outcome of a lost issue: asked of the back end now, and again while it stays unknown.
-  let lostSlip: IssuedSlip | null = null
-  let recheckTimer: ReturnType<typeof setInterval> | null = null
-  let asking = false
-  let disposed = false
-
-  function stopRecheck() {
-    if (recheckTimer) clearInterval(recheckTimer)
-    recheckTimer = null
-  }
-
-  async function reconcile(slip: IssuedSlip) {
-    if (asking) return
-    asking = true
-    try {
-      const found = await askForIssuedWager(slip)
-      if (disposed) return
-      if (found && found !== 'failed') {
-        console.info('Self-service placement: the lost issue was placed as wager', found.wagerNumber)
-        lostSlip = null
-        stopRecheck()
-        phase.value = 'idle'
-        await settleAnswer([placementOfWager(found, slip)])
-        return
-      }
-      phase.value = 'unknown'
-      lostSlip = slip
-      recheckTimer ??= setInterval(() => void (lostSlip && reconcile(lostSlip)), RECHECK_MS)
-    } finally {
-      asking = false
-    }
-  }
-  onScopeDispose(() => {
-    disposed = true
-    stopRecheck()
-  })
-
   // One issue at a time: a second tap while the first is under way, or while the
   // outcome of a lost one is unknown, is refused.
   async function issue() {
@@ -282,7 +201,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       error.value = false
       const request: SimpleBetRequest = { selections: selections.value.map(({ id }) => ({ id })), stake: stake.value }
       if (activeBetType.value.systemName) request.betType = activeBetType.value.systemName
-      const slip = issuedSlip(request)
+      const slip = issuedSlipOf(request, { event: event.value, eventGroup: eventGroup.value, meeting: meeting.value, football: isSportView.value })
       phase.value = 'sending'
       let answer: PlacementResult[] | null | undefined
       try {
@@ -294,7 +213,6 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
           error.value = true
           return
         }
-        phase.value = 'checking'
         await reconcile(slip)
         return
       }
@@ -304,7 +222,6 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
         return
       }
       if (!Array.isArray(answer)) {
-        phase.value = 'checking'
         await reconcile(slip)
         return
       }
