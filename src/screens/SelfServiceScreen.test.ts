@@ -449,15 +449,18 @@ describe('an issue whose answer is lost', () => {
   const later = () => new Date(Date.now() + 1000).toISOString()
   const earlier = () => new Date(Date.now() - 60_000).toISOString()
 
-  async function issueLost(historyHandler: OperationHandler) {
-    await mountScreen({ remote: terminal, handlers: { Bet: () => Promise.reject(new ConnectionLost()), history: historyHandler } })
+  async function issueLost(historyHandler: OperationHandler, bet: OperationHandler = () => Promise.reject(new ConnectionLost())) {
+    await mountScreen({ remote: terminal, handlers: { Bet: bet, history: historyHandler } })
     await chooseRace()
     await tap('[data-digit="2"]')
     await tap('[data-testid="issue"]')
   }
 
-  it('asks the day list for the wager and shows the one placed after the press with its ticket', async () => {
-    await issueLost(() => history([wagerAt(earlier()), { ...wagerAt(later()), wagerNumber: 4601 }])())
+  it.each([
+    ['the connection is lost', () => Promise.reject(new ConnectionLost())],
+    ['the answer holds nothing readable', () => ({ bet: null })],
+  ])('asks the day list for the wager when %s and shows the one placed after the press with its ticket', async (_case, bet) => {
+    await issueLost(() => history([wagerAt(earlier()), { ...wagerAt(later()), wagerNumber: 4601 }])(), bet)
     const asked = graphql.calls.find((call) => call.operationName === 'history')
     expect(asked?.variables).toEqual({ date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), officeNum: 12, custRef: null })
     expect(text('placed')).toBe('Bet placed: 4601')

@@ -178,7 +178,6 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     await router.push('/')
   }
 
-
   async function settleAnswer(answer: PlacementResult[]) {
     for (const entry of answer) if (entry?.placed && entry.wagerNo !== null && entry.wagerNo !== undefined) shownWagers.add(Number(entry.wagerNo))
     if (answer.some((entry) => entry?.placed)) {
@@ -218,10 +217,12 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       }
       console.info('Self-service placement answer', answer)
       if (answer === undefined) {
+        // another placement was under way: nothing was sent
         phase.value = 'idle'
         return
       }
       if (!Array.isArray(answer)) {
+        // an answer that cannot be read says nothing of what was placed
         await reconcile(slip)
         return
       }
