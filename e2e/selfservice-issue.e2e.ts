@@ -155,7 +155,30 @@ describe('a self-service issue whose answer is lost', () => {
   })
 })
 
+// What a tap on the "Card scanned" notice and on a corner of the screen would reach, while it is shown.
+const overlayOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const label = document.querySelector('.card-overlay__label')
+    if (!label) return null
+    const box = label.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    const corner = document.elementFromPoint(5, window.innerHeight - 5)
+    return { label: !!hit?.closest('.card-overlay'), corner: !!corner?.closest('.card-overlay') }
+  })
+
 describe('the card overlay on the self-service screen', () => {
+  it('covers the page without taking the focus from it', async () => {
+    const terminal = await openSelfService(stack)
+    const { page } = terminal
+    const horses = page.getByRole('button', { name: 'Horses', exact: true })
+    await horses.focus()
+    await terminal.deliverDesktop('nfc-scan', '04:A2:19:7B')
+    await expect.poll(() => overlayOnTop(page), { interval: 20 }).toEqual({ label: true, corner: true })
+    expect(await horses.evaluate((button) => button === document.activeElement)).toBe(true)
+    await expect.poll(() => page.locator('.card-overlay').count()).toBe(0)
+    await page.close()
+  })
+
   it('lies above an open chooser and gives the focus back to it', async () => {
     const terminal = await openSelfService(stack)
     const { page } = terminal
@@ -166,17 +189,7 @@ describe('the card overlay on the self-service screen', () => {
     await page.locator('[data-race]').first().focus()
 
     await terminal.deliverDesktop('nfc-scan', '04:A2:19:7B')
-    // what a tap on the notice would reach, while it is shown
-    const onTop = () =>
-      page.evaluate(() => {
-        const label = document.querySelector('.card-overlay__label')
-        if (!label) return null
-        const box = label.getBoundingClientRect()
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
-        const corner = document.elementFromPoint(5, window.innerHeight - 5)
-        return { label: !!hit?.closest('.card-overlay'), corner: !!corner?.closest('.card-overlay') }
-      })
-    await expect.poll(onTop, { interval: 20 }).toEqual({ label: true, corner: true })
+    await expect.poll(() => overlayOnTop(page), { interval: 20 }).toEqual({ label: true, corner: true })
     await expect.poll(() => page.locator('.card-overlay').count()).toBe(0)
     expect(await chooser.evaluate((dialog) => (dialog as HTMLDialogElement).open && dialog.matches(':modal'))).toBe(true)
     expect(await page.evaluate(() => !!document.activeElement?.closest('dialog.base-backdrop'))).toBe(true)

@@ -92,6 +92,15 @@ describe('layers in the top layer', () => {
     expect(document.activeElement).toBe(race)
   })
 
+  it('leaves the focus on the page under a card overlay there', async () => {
+    const input = document.createElement('input')
+    document.body.append(input)
+    input.focus()
+    await openInTurn('overlay')
+    expect(overlay().open).toBe(true)
+    expect(document.activeElement).toBe(input)
+  })
+
   it('leaves the focus in an elevated dialog that the card overlay goes under', async () => {
     const open = await openInTurn('chooser', 'elevated')
     const ok = document.querySelector<HTMLElement>('.in-confirm')!

@@ -48,7 +48,8 @@ function arrange() {
   while (kept < modal.length && topLayer[kept] === modal[kept] && modal[kept].element.open) kept++
   const active = document.activeElement
   for (const layer of topLayer.slice(kept)) if (layer.element.open) layer.element.close()
-  for (const layer of wanted) if (!modal.includes(layer) && !layer.element.open) layer.element.show()
+  // shown in place, not with show(), which would take the focus from what lies above it
+  for (const layer of wanted) if (!modal.includes(layer) && !layer.element.open) layer.element.setAttribute('open', '')
   for (const layer of modal.slice(kept)) {
     if (layer.element.open) layer.element.close()
     layer.element.showModal()
