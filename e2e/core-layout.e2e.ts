@@ -29,7 +29,7 @@ describe('a scanned bet receipt', () => {
     await expect.poll(() => field.inputValue()).toBe('890')
   })
 
-  it('of another company or office is refused and opens nothing', async () => {
+  it('of another company or office is refused, told in the Wagers panel, and looks nothing up', async () => {
     const { page, logs } = await openLoggedIn(stack)
     for (const code of ['%2.12.567', '%1.13.567']) {
       await page.keyboard.type(code)
@@ -38,7 +38,8 @@ describe('a scanned bet receipt', () => {
     await expect
       .poll(() => logs.filter((line) => line.includes('[scanner] commit rejected: barcode of another company or office')).length)
       .toBe(2)
-    expect(await page.locator('.wagers').count()).toBe(0)
+    await page.locator('.wagers').getByText("Barcode %1.13.567 was refused: only tickets of this terminal's own company and office are looked up here.").waitFor()
+    expect(await page.locator('.search-input__field').inputValue()).toBe('')
   })
 })
 

@@ -8,7 +8,7 @@ import { store } from '@/core/store'
 import { useUserStore } from '@/core/user/userStore'
 import { usePrint } from '@/printing/usePrint'
 import { settle } from '@/test/async'
-import { deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 import SelfServiceScreen from './SelfServiceScreen.vue'
 
 vi.mock('@/printing/usePrint', () => {
@@ -73,12 +73,17 @@ function backEnd(over: Record<string, OperationHandler> = {}): Record<string, Op
   }
 }
 
-async function mountScreen(options: { password?: string | null; handlers?: Record<string, OperationHandler> } = {}) {
+async function mountScreen(options: { password?: string | null; handlers?: Record<string, OperationHandler>; remote?: Record<string, unknown> } = {}) {
   setActivePinia(createPinia())
   await store.dispatch('accounts/clearAccountInfo')
   store.commit('betslip/setWorking', false)
   useConfigStore().$patch((state) => {
-    state.remote = { cash_account: 'CASH', display_operator: 'display', display_operator_password: options.password === undefined ? 'secret' : options.password }
+    state.remote = {
+      cash_account: 'CASH',
+      display_operator: 'display',
+      display_operator_password: options.password === undefined ? 'secret' : options.password,
+      ...options.remote,
+    }
   })
   graphql = installFakeGraphql(backEnd(options.handlers))
   router = createRouter({
@@ -354,16 +359,25 @@ describe('issuing', () => {
     expect(text('summary')).toBe('Select meeting...')
   })
 
-  it.each([
-    ['the request fails', () => Promise.reject(new Error('down'))],
-    ['the answer is empty', () => ({ bet: [] })],
-  ])('keeps the entries and shows nothing when %s', async (_case, answer) => {
-    await mountScreen({ handlers: { Bet: answer as OperationHandler } })
+  it('keeps the entries and shows the error when the back end refuses the request', async () => {
+    await mountScreen({ handlers: { Bet: () => Promise.reject(new Error('Invalid stake')) } })
     await chooseRace()
     await tap('[data-digit="2"]')
     await tap('[data-testid="issue"]')
+    expect(text('placement-error')).toBe('Erorr in bet placement')
     expect(text('summary')).toBe('€2.00 | Win | 2. Horse 2')
-    expect(wrapper.find('[data-testid="placed"], [data-testid="placement-error"]').exists()).toBe(false)
+    expect(isEnabled('[data-testid="issue"]')).toBe(true)
+    expect(graphql.calls.some((call) => call.operationName === 'history')).toBe(false)
+    expect(print.printRacingTicketReceipt).not.toHaveBeenCalled()
+  })
+
+  it('clears the entries and shows the error when the answer places nothing', async () => {
+    await mountScreen({ handlers: { Bet: () => ({ bet: [] }) } })
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+    expect(text('summary')).toBe('Select meeting...')
+    expect(text('placement-error')).toBe('Erorr in bet placement')
     expect(print.printRacingTicketReceipt).not.toHaveBeenCalled()
   })
 
@@ -384,5 +398,147 @@ describe('issuing', () => {
     await tap('[data-testid="lock"]')
     expect(router.currentRoute.value.path).toBe('/')
     expect(useUserStore().user).not.toBeNull()
+  })
+})
+
+describe('an issue whose answer is lost', () => {
+  const terminal = { company_number: 1, office_number: 12, terminal_number: 3 }
+  // the day's wager that an issue of €2 Win on runner 2 of the Ascot race places, at the given time
+  const wagerAt = (wagerDateTime: string, over: { terminalNumber?: number; selectionName?: string; stake?: number } = {}) => ({
+    companyNumber: 1,
+    officeNumber: 12,
+    wagerNumber: 4600,
+    terminalNumber: over.terminalNumber ?? 3,
+    username: 'CASH',
+    wagerTag: null,
+    wagerDateTime,
+    currencyCode: 978,
+    payment: over.stake ?? 2,
+    totalPayout: 0,
+    wagerStatus: 'u',
+    businessStream: 'Retail',
+    subwagers: [
+      {
+        payment: over.stake ?? 2,
+        potentialReturns: null,
+        bets: [
+          {
+            wagerName: 'Singles',
+            marketType: 'Win',
+            stake: over.stake ?? 2,
+            potentialReturns: null,
+            selections: [
+              {
+                eventName: 'Race 2',
+                eventGroupName: 'Ascot',
+                countryCode: '',
+                sportCode: 104,
+                sportSubcode: '',
+                selectionKey: 10_102,
+                selectionName: over.selectionName ?? 'Horse 2',
+                price: { fractional: { kindText: 'S' } },
+                sp: true,
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  })
+  const history = (wagers: unknown[]) => () => ({ history: { goodStatus: wagers.length > 0, wagerHistory: { wagers } } })
+  const later = () => new Date(Date.now() + 1000).toISOString()
+  const earlier = () => new Date(Date.now() - 60_000).toISOString()
+
+  async function issueLost(historyHandler: OperationHandler, bet: OperationHandler = () => Promise.reject(new ConnectionLost())) {
+    await mountScreen({ remote: terminal, handlers: { Bet: bet, history: historyHandler } })
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+  }
+
+  it.each([
+    ['the connection is lost', () => Promise.reject(new ConnectionLost())],
+    ['the answer holds nothing readable', () => ({ bet: null })],
+  ])('asks the day list for the wager when %s and shows the one placed after the press with its ticket', async (_case, bet) => {
+    await issueLost(() => history([wagerAt(earlier()), { ...wagerAt(later()), wagerNumber: 4601 }])(), bet)
+    const asked = graphql.calls.find((call) => call.operationName === 'history')
+    expect(asked?.variables).toEqual({ date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), officeNum: 12, custRef: null })
+    expect(text('placed')).toBe('Bet placed: 4601')
+    expect(print.printRacingTicketReceipt).toHaveBeenCalledWith([
+      expect.objectContaining({
+        placed: true,
+        companyNumber: 1,
+        officeNumber: 12,
+        wagerNo: 4601,
+        stake: 2,
+        wagerDetails: { wagers: [expect.objectContaining({ type: 'Singles', items: [expect.objectContaining({ selection: expect.objectContaining({ index: 1 }), event: { index: 1 }, eventGroup: { name: 'Ascot' } })] })] },
+      }),
+    ])
+    expect(text('summary')).toBe('Select meeting...')
+    expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the day holds only an earlier wager', history([wagerAt('2000-01-01T10:00:00Z')])],
+    ['the wager came from another terminal', () => history([wagerAt(later(), { terminalNumber: 4 })])()],
+    ['the wager is on another runner', () => history([wagerAt(later(), { selectionName: 'Horse 3' })])()],
+    ['the wager has another stake', () => history([wagerAt(later(), { stake: 5 })])()],
+    ['the day list cannot be read either', () => Promise.reject(new ConnectionLost())],
+  ])('sends the customer to the counter and takes no further bet when %s', async (_case, historyHandler) => {
+    await issueLost(historyHandler)
+    expect(text('outcome-unknown')).toBe('We could not confirm whether your bet was placed. Please ask at the counter before betting again.')
+    expect(text('summary')).toBe('€2.00 | Win | 2. Horse 2')
+    expect(isEnabled('[data-testid="issue"]')).toBe(false)
+    await tap('[data-testid="issue"]')
+    await tap('[data-testid="clear"]')
+    await chooseRace()
+    await tap('[data-digit="3"]')
+    await tap('[data-testid="issue"]')
+    expect(graphql.calls.filter((call) => call.operationName === 'Bet')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="outcome-unknown"]').exists()).toBe(true)
+    expect(print.printRacingTicketReceipt).not.toHaveBeenCalled()
+  })
+
+  it('shows the bet as placed once a later look finds the wager', async () => {
+    let wagers: unknown[] = []
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      await issueLost(() => history(wagers)())
+      expect(wrapper.find('[data-testid="outcome-unknown"]').exists()).toBe(true)
+      wagers = [wagerAt(later())]
+      await vi.advanceTimersByTimeAsync(15_000)
+      await settle()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(text('placed')).toBe('Bet placed: 4600')
+    expect(print.printRacingTicketReceipt).toHaveBeenCalledTimes(1)
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    expect(isEnabled('[data-testid="issue"]')).toBe(true)
+  })
+
+  it('says that the bet is on its way while the answer is awaited', async () => {
+    const answer = deferred<unknown>()
+    await mountScreen({ handlers: { Bet: () => answer.promise } })
+    await chooseRace()
+    await tap('[data-digit="2"]')
+    await tap('[data-testid="issue"]')
+    expect(text('issue-phase')).toBe('Placing your bet...')
+    expect(isEnabled('[data-testid="issue"]')).toBe(false)
+    answer.resolve({ bet: placed })
+    await settle()
+    expect(text('placed')).toBe('Bet placed: 4567')
+  })
+})
+
+describe('failed loads', () => {
+  it.each([
+    ['the meeting list', { SelfServiceMeetings: () => Promise.reject(new ConnectionLost()) }, false, 'The meetings could not be loaded. Please ask at the counter.'],
+    ['the race', { SelfServiceRace: () => Promise.reject(new ConnectionLost()) }, true, 'The race could not be loaded. Please choose it again.'],
+  ])('shows that %s could not be loaded', async (_case, handlers, choose, shown) => {
+    await mountScreen({ handlers })
+    if (choose) await chooseRace(0, '')
+    expect(text('load-failure')).toBe(shown)
   })
 })

@@ -228,18 +228,29 @@ describe('placeBets after a lost answer', () => {
 })
 
 describe('bet (self-service)', () => {
-  it('returns the answer as sent and clears the override; a failure returns nothing', async () => {
-    vi.mocked(sendBet).mockResolvedValueOnce(structuredClone(placed)).mockRejectedValueOnce(new Error('offline'))
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const request = { selections: [{ id: 'E1_1' }], stake: 2, betType: 'Singles' }
+  const request = { selections: [{ id: 'E1_1' }], stake: 2, betType: 'Singles' }
 
+  it('returns the answer as sent and clears the override, even when clearing it fails', async () => {
+    vi.mocked(sendBet).mockResolvedValueOnce(structuredClone(placed)).mockResolvedValueOnce(structuredClone(placed))
     await expect(slip.dispatch('betslip/bet', request)).resolves.toEqual(placed)
     expect(accountActions.clearAccountOverride).toHaveBeenCalledTimes(1)
     expect(slip.state.betslip.result).toBeNull()
 
-    await expect(slip.dispatch('betslip/bet', request)).resolves.toBeUndefined()
-    expect(error).toHaveBeenCalledWith('Error placing bet', new Error('offline'))
-    expect(accountActions.clearAccountOverride).toHaveBeenCalledTimes(1)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    accountActions.clearAccountOverride.mockRejectedValueOnce(new Error('accounts down'))
+    await expect(slip.dispatch('betslip/bet', request)).resolves.toEqual(placed)
+    expect(warn).toHaveBeenCalledWith('Unable to clear the account override', new Error('accounts down'))
+  })
+
+  it.each([
+    ['a lost connection leaves the outcome unknown', new TypeError('Failed to fetch'), true],
+    ['a refusal by the back end is known', Object.assign(new Error('refused'), { [Symbol.for('apollo.error')]: 'CombinedGraphQLErrors', errors: [{ message: 'no' }] }), false],
+  ])('raises a placement error when the request fails: %s', async (_case, failure, unknown) => {
+    vi.mocked(sendBet).mockRejectedValueOnce(failure)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(slip.dispatch('betslip/bet', request)).rejects.toMatchObject({ name: 'PlacementError', outcomeUnknown: unknown })
+    expect(error).toHaveBeenCalledWith('Error placing bet', failure)
+    expect(accountActions.clearAccountOverride).not.toHaveBeenCalled()
     expect(slip.state.betslip.working).toBe(false)
   })
 })

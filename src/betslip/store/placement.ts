@@ -214,20 +214,30 @@ export const placementActions: ActionTree<BetslipState, unknown> = {
     }
   },
 
-  /** The self-service screen's one bet; the answer as sent, or nothing after a failure. */
+  /**
+   * The self-service screen's one bet: the answer as sent (null when it holds nothing), or
+   * nothing while a placement is in flight. A failed request raises a `PlacementError`,
+   * whose `outcomeUnknown` says that the back end may have placed it all the same.
+   */
   async bet({ state, commit, dispatch, rootGetters }, request: SimpleBetRequest): Promise<PlacementResult[] | null | undefined> {
     if (state.working) return undefined
     commit('setWorking', true)
+    let results: PlacementResult[] | null
     try {
       const variables = simpleBetVariables(request, { config: useConfigStore().config, custRef: activeCustRef(rootGetters) })
-      const results = await sendBet(variables)
-      await dispatch('accounts/clearAccountOverride', null, { root: true })
-      return results
+      results = await sendBet(variables)
     } catch (failure) {
       console.error('Error placing bet', failure)
-      return undefined
+      throw placementError(failure)
     } finally {
       commit('setWorking', false)
     }
+    // The answer stands whatever happens to the override.
+    try {
+      await dispatch('accounts/clearAccountOverride', null, { root: true })
+    } catch (failure) {
+      console.warn('Unable to clear the account override', failure)
+    }
+    return results
   },
 }

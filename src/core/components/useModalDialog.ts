@@ -1,14 +1,14 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
-
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])'
+import { LAYER_DIALOG, closeLayer, openLayer } from './topLayer'
 
 /**
- * Shows the referenced `<dialog>` as a modal one while it is in the page: the page
- * behind it is inert and Tab stays inside. The element marked `autofocus` takes the
- * focus, else the first control; when the dialog goes, the focus returns to what had
- * it before.
+ * Shows the referenced `<dialog>` while it is in the page, at its layer (`topLayer`). In
+ * the top layer it is a modal one: the page behind it is inert and Tab stays inside; the
+ * element marked `autofocus` takes the focus, else the first control. Under a side panel
+ * it lies below the panel and leaves the focus there. When the dialog goes, the focus
+ * returns to what had it before.
  */
-export function useModalDialog(dialog: Ref<HTMLDialogElement | null>) {
+export function useModalDialog(dialog: Ref<HTMLDialogElement | null>, level: () => number = () => LAYER_DIALOG) {
   let opener: HTMLElement | null = null
   let shown: HTMLDialogElement | null = null
 
@@ -17,18 +17,14 @@ export function useModalDialog(dialog: Ref<HTMLDialogElement | null>) {
     shown = element
     const active = document.activeElement
     opener = active instanceof HTMLElement && active !== document.body ? active : null
-    if (!element.open) element.showModal()
-    if (!element.contains(document.activeElement)) {
-      const first = element.querySelector<HTMLElement>('[autofocus]') ?? element.querySelector<HTMLElement>(FOCUSABLE)
-      ;(first ?? element).focus()
-    }
+    openLayer(element, level())
   }
 
   function hide(element: HTMLDialogElement) {
     if (shown !== element) return
     shown = null
     const hadFocus = element.contains(document.activeElement)
-    if (element.open) element.close()
+    closeLayer(element)
     if (opener?.isConnected && (hadFocus || !document.activeElement || document.activeElement === document.body)) opener.focus()
     opener = null
   }

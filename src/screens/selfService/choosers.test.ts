@@ -91,6 +91,7 @@ describe('MeetingModal', () => {
 
   it('keeps the screen\'s meetings of its sports when its own query fails; closed meetings are counted, not listed', async () => {
     await open(() => Promise.reject(new Error('down')))
+    expect(document.querySelector('[data-testid="meetings-failed"]')?.textContent).toBe('The latest races could not be loaded; the list may be out of date.')
     expect(document.querySelector('.base-dialog__title')?.textContent).toBe('Select Horses Meeting (2)')
     expect(within('.meetings__name').map((name) => name.textContent)).toEqual(['Bath'])
     expect(within('.meetings__race').map((race) => race.textContent?.trim())).toEqual(['1', '2(O)', '3'])
@@ -101,6 +102,7 @@ describe('MeetingModal', () => {
     const later = { id: 'G9', name: 'York', sportCode: 'h', events: [{ id: 'Y1', index: 0, statusText: 'Open', scheduledStartAt: '2024-05-01T11:00:00Z' }] }
     const graphql = await open(() => ({ eventGroups: [...data.slice(0, 2), later] }))
     expect(graphql.calls[0].variables).toEqual({ sports: 'h,H' })
+    expect(document.querySelector('[data-testid="meetings-failed"]')).toBeNull()
     expect(within('.meetings__name').map((name) => name.textContent)).toEqual(['York', 'Bath'])
     await press(document.querySelector<HTMLElement>('[data-race="B2"]')!)
     expect(wrapper.emitted('meeting')).toEqual([[{ id: 'B2', index: 1, eventGroupName: 'Bath', scheduledStartAt: '2024-05-01T13:30:00Z' }]])
@@ -110,13 +112,13 @@ describe('MeetingModal', () => {
 
 describe('FootballGroupModal', () => {
   it.each([
-    ['fails', () => Promise.reject(new Error('down'))],
-    ['answers no match', () => ({ coupon: [] })],
-  ])('waits on "Getting football data..." when the coupon query %s', async (_case, handler) => {
+    ['fails', () => Promise.reject(new Error('down')), 'The football matches could not be loaded. Please try again.'],
+    ['answers no match', () => ({ coupon: [] }), 'Getting football data...'],
+  ])('when the coupon query %s, shows %j', async (_case, handler, shown) => {
     installFakeGraphql({ SelfServiceFootball: handler })
     wrapper = mount(FootballGroupModal, { attachTo: document.body })
     await settle()
-    expect(document.querySelector('.football-matches__waiting')?.textContent).toBe('Getting football data...')
+    expect(document.querySelector('.football-matches__waiting')?.textContent).toBe(shown)
   })
 
   it('asks for the coupon, shows a match under way on red and emits the chosen match', async () => {

@@ -217,4 +217,11 @@ export function summaryText({ chosen, stake, betType, football, event, selection
   return parts.join('')
 }
 
+/** The status bar while an issue is under way or its outcome is not known. */
+export const ISSUE_PHASE_TEXTS = {
+  sending: 'Placing your bet...',
+  checking: 'Checking whether your bet was placed...',
+  unknown: 'We could not confirm whether your bet was placed. Please ask at the counter before betting again.',
+} as const
+
 export const formatClock = (time: Date): string => dayjs(time).format('h:mm:ssa')

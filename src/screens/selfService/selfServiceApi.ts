@@ -1,6 +1,9 @@
 // Access functions of the self-service screen and its choosers. Each raises
 // when the request fails; the caller logs it and keeps what it had.
-import { useGraphqlClient } from '@/core/api/graphqlClient'
+import { useGraphqlClient, useGraphqlRequest } from '@/core/api/graphqlClient'
+import type { HistoryWager } from '@/backoffice/records'
+import { DAY_HISTORY } from '@/backoffice/wagers/wagers.queries'
+import type { HistoryAnswer } from '@/backoffice/wagers/wagersApi'
 import type { EventGroup, SportEvent } from '@/catalogue/records'
 import {
   SELF_SERVICE_FOOTBALL_QUERY,
@@ -54,4 +57,23 @@ export async function fetchFootballMatches(): Promise<EventGroup[]> {
     fetchPolicy: 'network-only',
   })
   return listOf<EventGroup>(data?.coupon).map(copy)
+}
+
+export interface DayWagersQuery {
+  /** "YYYY-MM-DD" */
+  date: string
+  officeNum: number | null
+  custRef: string | null
+}
+
+/**
+ * The day's wagers of the office, as the day list asks for them. Raises when the
+ * request fails or the answer holds no list, so that "none found" is never guessed.
+ */
+export async function fetchDayWagers({ date, officeNum, custRef }: DayWagersQuery): Promise<HistoryWager[]> {
+  const { data, error } = await useGraphqlRequest<{ history: HistoryAnswer | null }>(DAY_HISTORY, { date, officeNum, custRef })
+  if (error.value) throw error.value
+  const wagers = data.value?.history?.wagerHistory?.wagers
+  if (!Array.isArray(wagers)) throw new Error('The wager history answered no list')
+  return listOf<HistoryWager>(wagers)
 }

@@ -3,7 +3,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import type { PlacementResult } from '@/betslip/placementTypes'
-import type { SimpleBetRequest } from '@/betslip/store/placement'
+import { PlacementError, type SimpleBetRequest } from '@/betslip/store/placement'
 import type { EventGroup, Selection, SportEvent } from '@/catalogue/records'
 import { useStore } from '@/core/store'
 import { usePrint } from '@/printing/usePrint'
@@ -17,9 +17,17 @@ import {
   type MeetingChoice,
   type SelectionRef,
 } from './rules'
+import { issuedSlipOf } from './lostPlacement'
 import { fetchMatch, fetchMeetings, fetchRace } from './selfServiceApi'
+import { useLostIssue } from './useLostIssue'
 
 export const SCREEN_SPORTS = 'h,H,g'
+
+export const LOAD_FAILURES = {
+  meetings: 'The meetings could not be loaded. Please ask at the counter.',
+  race: 'The race could not be loaded. Please choose it again.',
+  match: 'The match could not be loaded. Please choose it again.',
+} as const
 
 export type ChooserName = 'horses' | 'greyhounds' | 'football' | 'customStake' | 'home' | 'runners'
 
@@ -43,11 +51,16 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
   const result = ref<PlacementResult[]>([])
   const error = ref(false)
   const issuing = ref(false)
+  const loadFailure = ref<string | null>(null)
+  // Wagers this screen has shown as placed: a lost issue is never matched to one of them.
+  const shownWagers = new Set<number>()
+  const { phase, reconcile } = useLostIssue(shownWagers, (placement) => settleAnswer([placement]))
 
   const isStakeEnabled = computed(() => meeting.value !== null || group.value !== null)
   const isSportView = computed(() => group.value !== null)
   const placed = computed(() => result.value.filter((entry) => entry?.placed))
   const ready = computed(() => stake.value !== 0 && betType.value !== '')
+  const canIssue = computed(() => ready.value && !issuing.value && phase.value !== 'unknown')
   const activeBetType = computed(() => betTypeRow(betType.value))
   const activeSelections = computed(() => chosenRunners(event.value, selections.value))
   const nextHomeEvent = computed(() => firstOpenHomeRace(eventGroups.value, home.value))
@@ -57,6 +70,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       eventGroups.value = await fetchMeetings(SCREEN_SPORTS)
     } catch (failure) {
       console.error('Unable to fetch the meetings', failure)
+      loadFailure.value = LOAD_FAILURES.meetings
     }
   }
 
@@ -72,6 +86,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       if (load === latestLoad && meeting.value?.id === id) event.value = race
     } catch (failure) {
       console.error(`Unable to fetch race ${id}`, failure)
+      if (load === latestLoad) loadFailure.value = LOAD_FAILURES.race
     } finally {
       if (load === latestLoad) loadingEvent.value = false
     }
@@ -85,6 +100,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
       if (load === latestLoad && group.value?.id === id) eventGroup.value = match
     } catch (failure) {
       console.error(`Unable to fetch match ${id}`, failure)
+      if (load === latestLoad) loadFailure.value = LOAD_FAILURES.match
     } finally {
       if (load === latestLoad) loadingEvent.value = false
     }
@@ -100,6 +116,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     eventGroup.value = null
     error.value = false
     result.value = []
+    loadFailure.value = null
   }
 
   watch(meeting, (choice) => {
@@ -153,6 +170,7 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     chosenKey = null
     result.value = []
     error.value = false
+    loadFailure.value = null
   }
 
   async function lock() {
@@ -160,29 +178,56 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     await router.push('/')
   }
 
-  // One issue at a time: a second tap while the first is under way is refused.
+  async function settleAnswer(answer: PlacementResult[]) {
+    for (const entry of answer) if (entry?.placed && entry.wagerNo !== null && entry.wagerNo !== undefined) shownWagers.add(Number(entry.wagerNo))
+    if (answer.some((entry) => entry?.placed)) {
+      const printed = await printRacingTicketReceipt(answer)
+      if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Racing ticket receipt' })
+    }
+    clear()
+    // an answer that places nothing is a failed issue too
+    error.value = answer.length === 0 || answer.some((entry) => !entry?.placed)
+    result.value = answer
+  }
+
+  // One issue at a time: a second tap while the first is under way, or while the
+  // outcome of a lost one is unknown, is refused.
   async function issue() {
-    if (issuing.value || !ready.value) return
+    if (!canIssue.value) return
     issuing.value = true
     try {
       result.value = []
       error.value = false
       const request: SimpleBetRequest = { selections: selections.value.map(({ id }) => ({ id })), stake: stake.value }
       if (activeBetType.value.systemName) request.betType = activeBetType.value.systemName
-      const answer = (await store.dispatch('betslip/bet', request)) as PlacementResult[] | null | undefined
-      console.info('Self-service placement answer', answer)
-      // An empty answer places nothing either: the entries stay for another attempt.
-      if (!Array.isArray(answer) || answer.length === 0) {
-        console.error('Self-service bet not placed: no answer')
+      const slip = issuedSlipOf(request, { event: event.value, eventGroup: eventGroup.value, meeting: meeting.value, football: isSportView.value })
+      phase.value = 'sending'
+      let answer: PlacementResult[] | null | undefined
+      try {
+        answer = (await store.dispatch('betslip/bet', request)) as PlacementResult[] | null | undefined
+      } catch (failure) {
+        if (failure instanceof PlacementError && !failure.outcomeUnknown) {
+          // refused by the back end: nothing placed, the entries stay for another attempt
+          phase.value = 'idle'
+          error.value = true
+          return
+        }
+        await reconcile(slip)
         return
       }
-      if (answer.some((entry) => entry?.placed)) {
-        const printed = await printRacingTicketReceipt(answer)
-        if (!printed.success) await showPrintFailureDialog(printed, { actionLabel: 'Racing ticket receipt' })
+      console.info('Self-service placement answer', answer)
+      if (answer === undefined) {
+        // another placement was under way: nothing was sent
+        phase.value = 'idle'
+        return
       }
-      clear()
-      error.value = answer.some((entry) => !entry?.placed)
-      result.value = answer
+      if (!Array.isArray(answer)) {
+        // an answer that cannot be read says nothing of what was placed
+        await reconcile(slip)
+        return
+      }
+      phase.value = 'idle'
+      await settleAnswer(answer)
     } finally {
       issuing.value = false
     }
@@ -204,6 +249,9 @@ export function useSelfServiceScreen(random: () => number = Math.random) {
     result,
     error,
     issuing,
+    phase,
+    loadFailure,
+    canIssue,
     isStakeEnabled,
     isSportView,
     placed,
