@@ -2,6 +2,10 @@
 // rooms of each event joined, this view's updates collected and applied together
 // at a frame. Plain price moves of a busy market wait for the spacing; anything
 // that stops a bet (a withdrawal, a result, the pool) shows at the next frame.
+// Pool updates come as often as prices on a busy tote: they go at the next frame on
+// their own, without drawing the waiting price moves with them. They write only the
+// pool and the will-pays, which no event update touches, so the end state is the
+// same as in arrival order.
 import { joinRooms, onSocketEvent } from '@/core/api/socket'
 import { frameQueue } from './frameQueue'
 import { mayWaitForSpacing } from './liveUpdates'
@@ -22,6 +26,7 @@ export interface FollowedEvents {
 export function followEvents(eventIds: readonly string[], apply: (list: PushedUpdate[]) => void): FollowedEvents {
   const ids = new Set(eventIds)
   const updates = frameQueue<PushedUpdate>(apply, UPDATE_SPACING_MS)
+  const pools = frameQueue<PushedUpdate>(apply, 0, { frames: false })
   joinRooms(eventIds.flatMap((id) => [eventRoom(id), eventSelectionsRoom(id)]))
   // every joined room's updates reach every handler: only these events' are held
   const ours = (update: { eventId?: unknown } | null | undefined) => ids.has(update?.eventId as string)
@@ -30,14 +35,18 @@ export function followEvents(eventIds: readonly string[], apply: (list: PushedUp
       if (ours(update)) updates.push({ pool: false, update }, !mayWaitForSpacing(update))
     }) as (...args: never[]) => void),
     onSocketEvent('pool update', ((update: PoolUpdate) => {
-      if (ours(update)) updates.push({ pool: true, update }, true)
+      if (ours(update)) pools.push({ pool: true, update })
     }) as (...args: never[]) => void),
   ]
   return {
-    settle: () => updates.flush(),
+    settle() {
+      updates.flush()
+      pools.flush()
+    },
     stop() {
       for (const stop of stops.splice(0)) stop()
       updates.stop()
+      pools.stop()
     },
   }
 }

@@ -68,8 +68,10 @@ export function sameOrder<T>(previous: T[] | undefined, next: T[]): T[] {
   return previous && previous.length === next.length && previous.every((item, at) => item === next[at]) ? previous : next
 }
 
-// Fields a favourite row sets itself instead of taking them from its runner.
-const FAVOURITE_OWN_FIELDS = new Set(['favourite', 'name', 'statusText', 'price'])
+// Fields a favourite row sets itself instead of taking them from its runner. It has
+// no will-pay either (favourite rows are fixed-odds rows), so a pool update, which
+// comes as often as a price on a busy tote, does not copy them again.
+const FAVOURITE_OWN_FIELDS = new Set(['favourite', 'name', 'statusText', 'price', 'pool'])
 
 function favouriteCopy(selection: Selection, favourite: 1 | 2): SelectionRow {
   const row: Record<string, unknown> = {}
