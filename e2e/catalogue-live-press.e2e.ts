@@ -1,7 +1,7 @@
 // A press in a live market acts on what the back end last said: the price of an
 // update still waiting to be drawn, a withdrawal a moment old, the favourite
 // after another runner took the lead.
-import type { Locator, Page, WebSocket } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { selectionsRoom } from '../server/rooms'
 import { priceAt } from '../server/seed/prices'
@@ -29,23 +29,58 @@ function freshRace(): EventRecord {
   return fieldOf(races[taken++], 4)
 }
 
-/** A logged-in terminal whose socket frames are watched from the start. */
-async function openTerminal(): Promise<{ page: Page; received: (marker: string) => Promise<void> }> {
-  const { page } = await stack.newPage()
-  const sockets: WebSocket[] = []
-  page.on('websocket', (socket) => sockets.push(socket))
+// The page's sockets call `__onFrame` with each message, before the app's own handler
+// in the same task: a press queued from there lands right after the app took the message.
+const watchFrames = () => {
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args)
+      this.addEventListener('message', (message) => (window as unknown as { __onFrame?: (data: string) => void }).__onFrame?.(String(message.data)))
+    }
+  }
+}
+
+/** A logged-in terminal whose socket messages can be met with a press. */
+async function openTerminal(): Promise<Page> {
+  const { page, context } = await stack.newPage()
+  await context.addInitScript(watchFrames)
   await page.goto(stack.backend.url)
   await logIn(page)
-  /** resolves when the page's socket has received a frame that contains `marker` */
-  const received = (marker: string) =>
-    new Promise<void>((done) => {
-      for (const socket of sockets) socket.on('framereceived', ({ payload }) => String(payload).includes(marker) && done())
-    })
-  return { page, received }
+  return page
+}
+
+/**
+ * Presses the button of `selector` (as found now, drawn or not by then) in the task
+ * right after the one that hands the app the socket message holding `marker`: before
+ * the page draws another frame. `send` makes the back end send it.
+ */
+async function pressOnMessage(page: Page, selector: string, marker: string, send: () => void): Promise<void> {
+  await page.evaluate(
+    ([find, text]) => {
+      const button = document.querySelector<HTMLElement>(find)
+      if (!button) throw new Error(`nothing to press at ${find}`)
+      const page = window as unknown as { __onFrame?: (data: string) => void; __pressed?: Promise<void> }
+      page.__pressed = new Promise((done) => {
+        page.__onFrame = (data) => {
+          if (!data.includes(text)) return
+          page.__onFrame = undefined
+          setTimeout(() => {
+            button.click()
+            done()
+          })
+        }
+      })
+    },
+    [selector, marker] as const,
+  )
+  send()
+  await page.evaluate(() => (window as unknown as { __pressed: Promise<void> }).__pressed)
 }
 
 const priceText = (price: Price) => `${price.numerator}/${price.denominator}`
-const runnerRow = (page: Page, id: string) => page.locator(`.event-row[data-selection="${id}"]:not([data-favourite])`)
+const runnerSelector = (id: string) => `.event-row[data-selection="${id}"]:not([data-favourite])`
+const runnerRow = (page: Page, id: string) => page.locator(runnerSelector(id))
 const favouriteRow = (page: Page, favourite: number) => page.locator(`.event-row[data-favourite="${favourite}"]`)
 
 /** Moves a runner's price on the back end and tells the race's room, as the market does. */
@@ -78,22 +113,18 @@ async function keypad(page: Page, scope: string, keys: string[]) {
   for (const key of keys) await page.locator(`${scope} .stake-keypad .key`, { hasText: new RegExp(`^${key}$`) }).click()
 }
 
-/** Presses at once, without waiting for the button to hold still: the press lands before the next frame. */
-const pressNow = (button: Locator) => button.dispatchEvent('click')
-
 describe('a press in a live market', () => {
   it('sends the latest price of an update pressed inside the spacing, and the back end accepts it', async () => {
     const race = freshRace()
-    const { page, received } = await openTerminal()
+    const page = await openTerminal()
     await openRace(page, race, 'fixed')
     await busyMarket(page, race)
 
     const runner = race.selections[1]
     const latest = priceAt(38)
-    const arrived = received(`"numerator":${latest.numerator},"denominator":${latest.denominator}`)
-    movePrice(race, 1, latest)
-    await arrived
-    await pressNow(runnerRow(page, runner.id).locator('.event-row__button--price'))
+    await pressOnMessage(page, `${runnerSelector(runner.id)} .event-row__button--price`, `"numerator":${latest.numerator},"denominator":${latest.denominator}`, () =>
+      movePrice(race, 1, latest),
+    )
 
     const item = `.betslip-item[data-item="${runner.id}"]`
     await expect.poll(() => page.locator(`${item} .betslip-item__price`).textContent()).toBe(priceText(latest))
@@ -111,25 +142,22 @@ describe('a press in a live market', () => {
 
   it('shows a withdrawal at the next frame, and a press a moment after it backs nothing', async () => {
     const race = freshRace()
-    const { page, received } = await openTerminal()
+    const page = await openTerminal()
     await openRace(page, race, 'fixed')
     await busyMarket(page, race)
 
     const runner = race.selections[1]
-    const button = runnerRow(page, runner.id).locator('.event-row__button--price')
-    const handle = await button.elementHandle()
     runner.statusText = 'NonRunner'
-    const arrived = received(`"selectionId":"${runner.id}","kind":"EVENT STATUS"`)
-    stack.backend.pushToRoom(selectionsRoom(race.id), 'event update', {
-      eventId: race.id,
-      selectionId: runner.id,
-      kind: 'EVENT STATUS',
-      payload: { statusText: 'NonRunner' },
-    })
-    await arrived
-    // the button as it was when the withdrawal came in, whether or not it is still drawn
-    await handle!.dispatchEvent('click')
-    await frames(page, 3)
+    await pressOnMessage(page, `${runnerSelector(runner.id)} .event-row__button--price`, `"selectionId":"${runner.id}","kind":"EVENT STATUS"`, () =>
+      stack.backend.pushToRoom(selectionsRoom(race.id), 'event update', {
+        eventId: race.id,
+        selectionId: runner.id,
+        kind: 'EVENT STATUS',
+        payload: { statusText: 'NonRunner' },
+      }),
+    )
+    // drawn by the next frame: two frames after the press leave room for the one under way
+    await frames(page, 2)
     expect(await runnerRow(page, runner.id).locator('.event-row__nr').textContent()).toBe('NR')
     expect(await runnerRow(page, runner.id).locator('button').count()).toBe(0)
     expect(await page.locator(`.betslip-item[data-item="${runner.id}"]`).count()).toBe(0)
@@ -138,7 +166,7 @@ describe('a press in a live market', () => {
 
   it('keeps the favourite lit after another runner takes the lead, and a second press takes it off', async () => {
     const race = freshRace()
-    const { page } = await openTerminal()
+    const page = await openTerminal()
     await openRace(page, race, 'fixed')
     const [leader, , , outsider] = race.selections
     await expect.poll(() => favouriteRow(page, 1).getAttribute('data-selection')).toBe(leader.id)
