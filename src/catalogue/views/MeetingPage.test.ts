@@ -221,6 +221,14 @@ describe('picking in a stream of updates', () => {
     expect(wrapper.find('tr[data-number="1"]').findAll('td')[0].text()).toBe('NR')
   })
 
+  it('transfers nothing once a leg has gone off a moment before the press', async () => {
+    await pickFirstRunners()
+    socket.deliver('event update', { eventId: '2', kind: 'EVENT STATUS', payload: { statusText: 'Off' } })
+    await wrapper.find('.pool-pick7__button--transfer').trigger('click')
+    await settle()
+    expect(activeItems()).toEqual([])
+  })
+
   it('shows a runner out of the pool at the next frame', async () => {
     const willPay = [1, 2, 3].map((number) => ({ number, win: 2, place: 1, nonRunner: number === 3 }))
     socket.deliver('pool update', { eventId: '2', pool: { ...pick7Pool, willPay } })
