@@ -4,7 +4,9 @@
 // meeting of 10 races. Updates go through the back end's socket rooms; the costs
 // are read from the browser (DevTools performance metrics, long animation frames).
 // Printed at the end, one line per figure with its goal:
-// - main-thread time per update at a steady 60 updates a second;
+// - main-thread time per update at a steady 60 updates a second, of plain price
+//   moves, and of a market where every third update is a pool update (those are
+//   drawn at the next frame, not after the spacing of price moves);
 // - the longest frame while a burst of 2,000 updates lands;
 // - JS heap drift (after garbage collection) over the steady run. The run lasts
 //   LIVE_PRICE_SECONDS (default 20; 60 for the full minute).
@@ -18,6 +20,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, bench, describe } from 'vitest'
 import { selectionsRoom } from '../server/rooms'
 import { priceAt } from '../server/seed/prices'
+import { willPayOf } from '../server/seed/racing'
 import type { EventRecord } from '../server/types'
 import { startStack, waitForRoute, type Stack } from '../e2e/harness'
 import { fieldOf, openLoggedIn } from '../e2e/steps'
@@ -51,13 +54,27 @@ function nextUpdate() {
 
 const push = (update: ReturnType<typeof nextUpdate>) => stack!.backend.pushToRoom(selectionsRoom(race.id), 'event update', update)
 
-/** `count` updates at `RATE` a second, each at its own slot so timer drift does not add up. */
-async function pushAtRate(count: number): Promise<void> {
+/**
+ * The race's pool with will-pays of the runners' latest prices; a race without a
+ * pool gets one that takes no bets, so the view stays at fixed odds.
+ */
+function pushPool() {
+  const pool = race.pool ?? { available: false, status: 'Closed', willPay: [], exoticWillPay: null, result: null, products: [] }
+  stack!.backend.pushToRoom(selectionsRoom(race.id), 'pool update', { eventId: race.id, pool: { ...pool, willPay: willPayOf(race.selections, 3) } })
+}
+
+/** `count` updates at `RATE` a second, each at its own slot so timer drift does not add up; `poolEvery` n-th a pool update. */
+async function pushAtRate(count: number, poolEvery = 0): Promise<void> {
   const start = performance.now()
   for (let i = 0; i < count; i++) {
     const wait = start + (i * 1000) / RATE - performance.now()
     if (wait > 0) await sleep(wait)
-    push(nextUpdate())
+    if (poolEvery && i % poolEvery === poolEvery - 1) pushPool()
+    else {
+      const update = nextUpdate()
+      race.selections[(step - 1) % RUNNERS].price = update.payload.price
+      push(update)
+    }
   }
 }
 
@@ -124,6 +141,22 @@ afterAll(async () => {
 const once = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 }
 
 describe(`live prices in Chromium, ${RUNNERS}-runner race in a meeting of ${RACES} races`, () => {
+  /** Main-thread time per update over a steady run, with `poolEvery` n-th update a pool update. */
+  async function steadyRun(poolEvery: number) {
+    const before = await metrics()
+    const count = STEADY_SECONDS * RATE
+    await pushAtRate(count - 1, poolEvery)
+    const last = nextUpdate()
+    push(last)
+    await settled(last)
+    const after = await metrics()
+    const per = (name: string) => msBetween(before, after, name) / count
+    return { perUpdate: per('TaskDuration'), script: per('ScriptDuration'), style: per('RecalcStyleDuration'), layout: per('LayoutDuration') }
+  }
+  const costLine = (name: string, run: Awaited<ReturnType<typeof steadyRun>>, extra = '') =>
+    `${name}: main-thread=${run.perUpdate.toFixed(2)}ms/update goal<=${GOALS.msPerUpdate}ms ` +
+    `(script=${run.script.toFixed(2)} style=${run.style.toFixed(2)} layout=${run.layout.toFixed(2)}${extra}) ${run.perUpdate <= GOALS.msPerUpdate ? 'met' : 'NOT met'}`
+
   bench(
     `${RATE} updates a second for ${STEADY_SECONDS} s`,
     async () => {
@@ -138,27 +171,22 @@ describe(`live prices in Chromium, ${RUNNERS}-runner race in a meeting of ${RACE
       const idlePerSecond = msBetween(idleBefore, idleAfter, 'TaskDuration') / 2
 
       const heapBefore = await heapAfterCollection()
-      const before = await metrics()
-      const count = STEADY_SECONDS * RATE
-      await pushAtRate(count - 1)
-      const last = nextUpdate()
-      push(last)
-      await settled(last)
-      const after = await metrics()
+      const run = await steadyRun(0)
       const heapAfter = await heapAfterCollection()
-
-      const per = (name: string) => msBetween(before, after, name) / count
-      const perUpdate = per('TaskDuration')
-      figures.push(
-        `live-price-${RATE}hz: main-thread=${perUpdate.toFixed(2)}ms/update goal<=${GOALS.msPerUpdate}ms ` +
-          `(script=${per('ScriptDuration').toFixed(2)} style=${per('RecalcStyleDuration').toFixed(2)} layout=${per('LayoutDuration').toFixed(2)}; ` +
-          `idle page ${idlePerSecond.toFixed(1)}ms/s) ${perUpdate <= GOALS.msPerUpdate ? 'met' : 'NOT met'}`,
-      )
+      figures.push(costLine(`live-price-${RATE}hz`, run, `; idle page ${idlePerSecond.toFixed(1)}ms/s`))
       const drift = ((heapAfter - heapBefore) / heapBefore) * 100
       figures.push(
         `live-price-heap: drift=${drift >= 0 ? '+' : ''}${drift.toFixed(1)}% over ${STEADY_SECONDS}s (${(heapBefore / 1048576).toFixed(1)}MB -> ` +
           `${(heapAfter / 1048576).toFixed(1)}MB) goal<=${GOALS.heapDriftPercent}% ${Math.abs(drift) <= GOALS.heapDriftPercent ? 'met' : 'NOT met'}`,
       )
+    },
+    once,
+  )
+
+  bench(
+    `${RATE} updates a second for ${STEADY_SECONDS} s, every third a pool update`,
+    async () => {
+      figures.push(costLine(`live-price-pool-${RATE}hz`, await steadyRun(3)))
     },
     once,
   )

@@ -76,4 +76,17 @@ describe('frameQueue', () => {
     vi.advanceTimersByTime(200)
     expect(batches).toEqual([[1]])
   })
+
+  it('hands over on a timer, drawing no frame of its own, when asked to do without frames', () => {
+    const frame = vi.fn(() => 1)
+    vi.stubGlobal('requestAnimationFrame', frame)
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const batches: number[][] = []
+    const queue = frameQueue<number>((items) => batches.push(items), 0, { frames: false })
+    queue.push(1)
+    queue.push(2)
+    vi.advanceTimersByTime(1)
+    expect(batches).toEqual([[1, 2]])
+    expect(frame).not.toHaveBeenCalled()
+  })
 })

@@ -21,9 +21,10 @@ export interface FrameQueue<T> {
  * Collects items and hands them to `apply` in arrival order at the next
  * animation frame, and no sooner than `spacingMs` after the last hand-over.
  * Nothing is merged or dropped: applying the batch is applying each item in
- * turn, only later.
+ * turn, only later. With `frames` false the items go on a timer instead: a
+ * hand-over that may change nothing on screen then makes the page draw no frame.
  */
-export function frameQueue<T>(apply: (items: T[]) => void, spacingMs = 0): FrameQueue<T> {
+export function frameQueue<T>(apply: (items: T[]) => void, spacingMs = 0, options: { frames?: boolean } = {}): FrameQueue<T> {
   let waiting: T[] = []
   let scheduled = false
   /** the scheduled hand-over is at the next frame */
@@ -32,7 +33,7 @@ export function frameQueue<T>(apply: (items: T[]) => void, spacingMs = 0): Frame
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let stopped = false
   let lastFlush = Number.NEGATIVE_INFINITY
-  const frames = typeof requestAnimationFrame === 'function'
+  const frames = options.frames !== false && typeof requestAnimationFrame === 'function'
 
   function after(ms: number, run: () => void) {
     const timer = setTimeout(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { applyEventUpdate, applyPoolUpdate, withPayload } from './liveUpdates'
+import { applyEventUpdate, applyPoolUpdate, mayWaitForSpacing, withPayload } from './liveUpdates'
 import type { Pool, SportEvent } from './records'
 
 function heldEvent(): SportEvent {
@@ -139,5 +139,21 @@ describe('applyPoolUpdate', () => {
     const event = heldEvent()
     expect(applyPoolUpdate(event, { eventId: '7', pool: openPool() })).toBe(false)
     expect(event).toEqual(heldEvent())
+  })
+})
+
+describe('mayWaitForSpacing', () => {
+  const price = { numerator: 3, denominator: 1 }
+  it.each([
+    ['a price move', { selectionId: '42_1', kind: 'PRICE', payload: { price } }, true],
+    ['a price move with its history', { selectionId: '42_1', kind: 'PRICE', payload: { price, priceHistory: [price] } }, true],
+    ['a payload that is not a record', { selectionId: '42_1', kind: 'PRICE', payload: 'junk' }, true],
+    ['a withdrawal', { selectionId: '42_1', kind: 'EVENT STATUS', payload: { statusText: 'NonRunner' } }, false],
+    ['a reserve', { selectionId: '42_1', kind: 'PRICE', payload: { statusText: 'Reserve', price } }, false],
+    ['a result place with its price', { selectionId: '42_1', kind: 'EVENT STATUS', payload: { place: 1, price } }, false],
+    ['a change of the event', { kind: 'EVENT STATUS', payload: { statusText: 'Off' } }, false],
+    ['an event update that names a price', { kind: 'PRICE', payload: { price } }, false],
+  ])('%s: %s', (_name, update, waits) => {
+    expect(mayWaitForSpacing({ eventId: '42', ...update } as never)).toBe(waits)
   })
 })

@@ -40,6 +40,22 @@ export function applyEventUpdate(event: SportEvent | null | undefined, update: E
   return writeChecked(event, 'event', update)
 }
 
+// A selection's price move, and the history that comes with it: nothing else.
+const PRICE_FIELDS = new Set(['price', 'priceHistory'])
+
+/**
+ * Whether an update may wait for the spacing of a busy stream: a selection's
+ * plain price move. A withdrawal, a reserve, a result place or a change of the
+ * event itself must show at the next frame. A payload that is not a record
+ * changes nothing and need not hurry.
+ */
+export function mayWaitForSpacing(update: EventUpdate | null | undefined): boolean {
+  const fields = isPlainObject(update?.payload) ? Object.keys(update.payload) : []
+  if (!fields.length) return true
+  const ofSelection = update?.selectionId !== undefined && update?.selectionId !== null
+  return ofSelection && fields.every((field) => PRICE_FIELDS.has(field))
+}
+
 /**
  * Applies a `PoolUpdate` to the held event (changed in place): the pool is
  * replaced, `poolAvailable` recomputed and the runners' will-pays derived again.

@@ -283,6 +283,25 @@ describe('bet slip tray', () => {
     expect(badge().isVisible()).toBe(false)
   })
 
+  it('adds and removes the runner’s own pick beside a favourite pick that carries its id', async () => {
+    const { wrapper } = await mountBoard()
+    showCard('E1')
+    await settle()
+    await store.dispatch('betslip/addItemToActiveBet', { id: 'E1_0', type: 'racing', price: null, sp: true, favourite: 1 })
+    await settle()
+    const picks = () => (store.getters['betslip/activeBet'].items as { id: string; favourite?: number | null }[]).map((item) => [item.id, item.favourite ?? null])
+    const runnerRow = () => wrapper.find('[data-selection="E1_0"]')
+    expect(runnerRow().classes()).not.toContain('runner--picked')
+    await runnerRow().find('.runner__price').trigger('click')
+    await settle()
+    expect(picks()).toEqual([['E1_0', 1], ['E1_0', null]])
+    expect(runnerRow().classes()).toContain('runner--picked')
+    await runnerRow().find('.runner__price').trigger('click')
+    await settle()
+    expect(picks()).toEqual([['E1_0', 1]])
+    expect(runnerRow().find('.runner__price').classes()).not.toContain('runner__price--picked')
+  })
+
   it('opens and closes the tray, locking the page sideways while it is open', async () => {
     const { wrapper } = await mountBoard()
     const tray = () => wrapper.find('.papers-tray')

@@ -1,6 +1,8 @@
 // A pick on the slip is a selection id and, for an unnamed favourite, its
 // favourite number: a favourite row carries the id of a named runner, and the
 // runner and its favourite row can both be on one bet with their own stakes.
+// A favourite is the race's, not the runner's: when another runner takes the
+// lead, the row carries another id and is still the same pick.
 
 export interface PickRef {
   id: string
@@ -10,7 +12,18 @@ export interface PickRef {
 export const favouriteOf = (pick: Pick<PickRef, 'favourite'>): 1 | 2 | null =>
   pick.favourite === 1 || pick.favourite === 2 ? pick.favourite : null
 
-export const samePick = (a: PickRef, b: PickRef): boolean => a.id === b.id && favouriteOf(a) === favouriteOf(b)
+/** The event of a selection id "<event id>_<n>". */
+const eventOf = (id: string): string => {
+  const at = id.lastIndexOf('_')
+  return at < 0 ? id : id.slice(0, at)
+}
+
+/** The same named selection, or the same favourite number of the same event. */
+export function samePick(a: PickRef, b: PickRef): boolean {
+  const favourite = favouriteOf(a)
+  if (favourite !== favouriteOf(b)) return false
+  return favourite === null ? a.id === b.id : eventOf(a.id) === eventOf(b.id)
+}
 
 /** The pick as one text: the id of a named pick, "<id>#fav<n>" for a favourite. */
 export function pickKey(pick: PickRef): string {

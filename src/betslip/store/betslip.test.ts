@@ -110,13 +110,15 @@ describe('addItemToActiveBet', () => {
   })
 
   it.each([
-    ['a named runner', {}, 'Selection E1_0 is already on the bet'],
-    ['a favourite', { favourite: 2 as const }, 'Selection E1_0#fav2 is already on the bet'],
-  ])('says so when %s is added a second time, and keeps the first', async (_case, extra, message) => {
+    ['a named runner', {}, 'E1_0', 'Selection E1_0 is already on the bet'],
+    ['a favourite', { favourite: 2 as const }, 'E1_0', 'Selection E1_0#fav2 is already on the bet'],
+    // the favourite row of the race now carries the id of the runner that took the lead
+    ['a favourite after a change of leader', { favourite: 1 as const }, 'E1_3', 'Selection E1_3#fav1 is already on the bet'],
+  ])('says so when %s is added a second time, and keeps the first', async (_case, extra, again, message) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(fetchBetItemDetails).mockResolvedValue(details('E1_0'))
     await store.dispatch('betslip/addItemToActiveBet', pick('E1_0', extra))
-    await store.dispatch('betslip/addItemToActiveBet', pick('E1_0', { ...extra, sp: true }))
+    await store.dispatch('betslip/addItemToActiveBet', pick(again, { ...extra, sp: true }))
     await flush()
 
     expect(activeBet(store).items).toHaveLength(1)

@@ -18,7 +18,7 @@ export function useRunnerLines() {
 
   function formLines(form: SelectionTimeform): string[] {
     const weight = stonesAndPounds(form.weight)
-    const weightText = weight ? `${unitFormat(weight.stones, 'stone')} ${unitFormat(weight.pounds, 'pound')}` : ''
+    const weightText = weight ? `${unitFormat(weight.stones, 'stone')} ${unitFormat(weight.pounds, 'pound')}` : '-'
     return [`${tTrim('ui.form')}: ${form.recentForm || '-'}`, `${tTrim('ui.age')}: ${form.age ?? ''} / ${tTrim('ui.weight')}: ${weightText}`]
   }
 

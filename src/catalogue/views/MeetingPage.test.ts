@@ -191,6 +191,53 @@ describe('picking', () => {
   })
 })
 
+describe('picking in a stream of updates', () => {
+  beforeEach(() => show(`/E/B/S/${HORSES}/m1?pick7=1`))
+  const pickFirstRunners = async () => {
+    for (let column = 0; column < 7; column++) await toggle(1, column).trigger('click')
+  }
+  const withdraw = (id: string) => socket.deliver('event update', { eventId: id.split('_')[0], selectionId: id, kind: 'EVENT STATUS', payload: { statusText: 'NonRunner' } })
+
+  it('transfers each runner at the latest price the grid received', async () => {
+    await pickFirstRunners()
+    socket.deliver('event update', { eventId: '2', selectionId: '2_1', kind: 'PRICE', payload: { price: { numerator: 9, denominator: 1 } } })
+    await wrapper.find('.pool-pick7__button--transfer').trigger('click')
+    await settle()
+    expect(activeItems()[0]).toMatchObject({ id: '2_1', price: { numerator: 9, denominator: 1 } })
+  })
+
+  it('neither picks nor transfers a runner withdrawn a moment before the press', async () => {
+    withdraw('2_2')
+    await toggle(2, 0).trigger('click')
+    expect(text('.pool-pick7__count')).toEqual(['0 / 7'])
+
+    await pickFirstRunners()
+    withdraw('2_1')
+    await wrapper.find('.pool-pick7__button--transfer').trigger('click')
+    await settle()
+    expect(activeItems()).toEqual([])
+    expect(grid().exists()).toBe(true)
+    expect(text('.pool-pick7__count')).toEqual(['6 / 7'])
+    expect(wrapper.find('tr[data-number="1"]').findAll('td')[0].text()).toBe('NR')
+  })
+
+  it('transfers nothing once a leg has gone off a moment before the press', async () => {
+    await pickFirstRunners()
+    socket.deliver('event update', { eventId: '2', kind: 'EVENT STATUS', payload: { statusText: 'Off' } })
+    await wrapper.find('.pool-pick7__button--transfer').trigger('click')
+    await settle()
+    expect(activeItems()).toEqual([])
+  })
+
+  it('shows a runner out of the pool at the next frame', async () => {
+    const willPay = [1, 2, 3].map((number) => ({ number, win: 2, place: 1, nonRunner: number === 3 }))
+    socket.deliver('pool update', { eventId: '2', pool: { ...pick7Pool, willPay } })
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    await settle(1)
+    expect(wrapper.find('tr[data-number="3"]').findAll('td')[0].text()).toBe('NR')
+  })
+})
+
 describe('closing', () => {
   const statusUpdate = (eventId: string, statusText: string) => ({ eventId, kind: 'EVENT STATUS', payload: { statusText } })
 

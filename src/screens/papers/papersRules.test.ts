@@ -6,6 +6,7 @@ import {
   papersBetItem,
   pieBackground,
   pieData,
+  isRunnerPicked,
   placeBadge,
   prizeText,
   secureUrl,
@@ -41,6 +42,20 @@ describe('pieData', () => {
     const total = 50 + 3 * 20 + 0.01
     expect(pie.selections[0].value).toBeCloseTo(50 / total, 6)
     expect(pieBackground(pie)).toMatch(/#edc949 99\.99\d% 100%\)$/)
+  })
+
+  it.each([
+    ['an amount of 0', { amount: 0 }],
+    ['no price', null],
+  ])('counts a runner at %s like one without a price, leaving the others their shares', (_name, price) => {
+    const pie = pieData([runner(0, fraction(1, 1), 'Fav'), runner(1, price as Price | null, 'Zero'), runner(2, fraction(3, 1), 'Outsider')])!
+    const total = 50 + 25 + 0.01
+    expect(pie.selections.map((entry) => [entry.name, entry.value])).toEqual([
+      ['Fav', expect.closeTo(50 / total, 6)],
+      ['Outsider', expect.closeTo(25 / total, 6)],
+      ['Zero', expect.closeTo(0.01 / total, 6)],
+    ])
+    expect(pieBackground(pie)).not.toContain('NaN')
   })
 
   it.each([[[]], [null], [undefined]])('is none without runners (%j)', (selections) => {
@@ -102,5 +117,18 @@ describe('papersBetItem', () => {
       placeRules: race.placeRules,
       preview: { name: '3. Dancer', event: '14:05 Ascot' },
     })
+  })
+})
+
+describe('isRunnerPicked', () => {
+  const selection = runner(1, fraction(2, 1))
+  it.each([
+    ['its own pick', true, [{ id: 'E1_1' }]],
+    ['its own pick beside the favourite it leads', true, [{ id: 'E1_1', favourite: 1 }, { id: 'E1_1', favourite: null }]],
+    ['only the favourite it leads', false, [{ id: 'E1_1', favourite: 1 }]],
+    ['only the second favourite of its race', false, [{ id: 'E1_0', favourite: 2 }]],
+    ['another runner', false, [{ id: 'E1_2' }]],
+  ])('with %s on the bet: %s', (_name, picked, items) => {
+    expect(isRunnerPicked(items, selection)).toBe(picked)
   })
 })

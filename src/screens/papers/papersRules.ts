@@ -5,6 +5,7 @@ import type { Selection, SportEvent } from '@/catalogue/records'
 import { priceAmount } from '@/core/format/usePrice'
 import { ukTrapJackets } from '@/catalogue/components/runnerPicture'
 import type { BetItem } from '@/betslip/types'
+import { samePick, type PickRef } from '@/betslip/rules/picks'
 
 export const HORSE_CODES = 'H,h'
 export const GREYHOUND_CODES = 'g'
@@ -54,6 +55,13 @@ export const isPriceLocked = (race: Pick<SportEvent, 'statusText'>): boolean => 
 /** Runner number as printed on the card. */
 export const runnerNumber = (record: { index?: number | null }): number => (record.index ?? 0) + 1
 
+/**
+ * Whether the runner's own pick is on the bet: a favourite pick that carries the
+ * runner's id is the race's favourite, not this runner.
+ */
+export const isRunnerPicked = (items: readonly PickRef[] | null | undefined, selection: Pick<Selection, 'id'>): boolean =>
+  (items ?? []).some((item) => samePick(item, { id: selection.id }))
+
 /** The slip item of a tapped price. */
 export function papersBetItem(selection: Selection, race: SportEvent): BetItem {
   return {
@@ -77,10 +85,16 @@ export interface PieData {
   colours: readonly string[]
 }
 
+/** Decimal odds for the pie: 10000 without a price, and for odds that are no odds (0 or unreadable). */
+function pieOdds(selection: Selection): number {
+  const odds = priceAmount(selection.price)
+  return Number.isFinite(odds) && odds > 0 ? odds : 10000
+}
+
 /** The four runners the market likes best, each as its share of the implied probability. */
 export function pieData(selections: Selection[] | null | undefined): PieData | null {
   if (!selections?.length) return null
-  const shares = selections.map((selection) => ({ name: selection.name ?? '', share: 100 / priceAmount(selection.price) }))
+  const shares = selections.map((selection) => ({ name: selection.name ?? '', share: 100 / pieOdds(selection) }))
   const total = shares.reduce((sum, entry) => sum + entry.share, 0)
   const values = shares.map((entry) => ({ name: entry.name, value: total > 0 ? entry.share / total : 0 }))
   // Array sort is stable: equal values keep the race's order.

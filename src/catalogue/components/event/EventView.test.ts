@@ -84,6 +84,15 @@ describe('fixed odds', () => {
     expect(row('11_5').find('.event-row__people').text()).toBe('T: T Smith / J: J Doe')
   })
 
+  it.each([
+    ['a weight in pounds', { weight: 130 }, /^Age: 4 \/ Weight: 9\s?st 4/],
+    ['no weight', {}, /^Age: 4 \/ Weight: -$/],
+    ['an unreadable weight', { weight: 'heavy' }, /^Age: 4 \/ Weight: -$/],
+  ])('shows the age and weight line of a runner with %s', async (_name, weight, line) => {
+    await open(fullRace('11', 1, { selections: [runner('11', 0, { timeform: { recentForm: '12', age: 4, ...weight } })] }))
+    expect(row('11_1').findAll('.event-row__form').map((form) => form.text())).toEqual(['Form: 12', expect.stringMatching(line)])
+  })
+
   it('puts a pressed price on the bet slip and takes it off on a second press', async () => {
     await open(priced())
     await row('11_2').find('.event-row__button--price').trigger('click')
@@ -189,6 +198,103 @@ describe('fixed odds', () => {
     await router.push(`/E/B/S/${HORSES}/m1`)
     await settle()
     expect([socket.listenerCount('event update'), socket.listenerCount('pool update')]).toEqual([1, 0])
+  })
+})
+
+describe('a press in a stream of updates', () => {
+  // 11_1 at 2/1 heads 11_2 at 3/1 and 11_3 at 4/1
+  const threeRunners = (fields: Partial<SportEvent> = {}) => fullRace('11', 3, fields)
+  const price = (numerator: number) => ({ price: { numerator, denominator: 1 } })
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  const priceButton = (id: string) => row(id).find('.event-row__button--price')
+  /** a price move shown at a frame: the next plain price move waits for the spacing */
+  async function busyMarket() {
+    view.socket.deliver('event update', { eventId: '11', selectionId: '11_3', kind: 'PRICE', payload: price(5) })
+    await frame()
+    await settle(1)
+    expect(priceButton('11_3').text()).toBe('5/1')
+  }
+
+  it('builds the item from the latest price, also one still waiting for the spacing', async () => {
+    await open(threeRunners())
+    await busyMarket()
+    view.socket.deliver('event update', { eventId: '11', selectionId: '11_2', kind: 'PRICE', payload: price(7) })
+    await frame()
+    await settle(1)
+    // a plain price move still waits
+    expect(priceButton('11_2').text()).toBe('3/1')
+    await priceButton('11_2').trigger('click')
+    expect(items()).toMatchObject([{ id: '11_2', price: { numerator: 7, denominator: 1 } }])
+    await settle(1)
+    expect(priceButton('11_2').text()).toBe('7/1')
+  })
+
+  it.each([
+    ['a withdrawal', { selectionId: '11_2', payload: { statusText: 'NonRunner' } }, () => row('11_2').find('.event-row__prices').text(), 'NR'],
+    ['a reserve', { selectionId: '11_2', payload: { statusText: 'Reserve' } }, () => row('11_2').find('.event-row__prices').text(), 'NR'],
+    ['the race going off', { payload: { statusText: 'Off' } }, () => view.wrapper.find('.event-view__off').exists(), true],
+  ])('shows %s at the next frame, and a press before that frame backs nothing', async (_name, update, shown, expected) => {
+    await open(threeRunners())
+    await busyMarket()
+    const press = priceButton('11_2')
+    view.socket.deliver('event update', { eventId: '11', kind: 'EVENT STATUS', ...update })
+    await press.trigger('click')
+    expect(items()).toEqual([])
+    await frame()
+    await settle(1)
+    expect(shown()).toBe(expected)
+  })
+
+  it('shows a result place at the next frame', async () => {
+    await open(threeRunners({ statusText: 'Off' }))
+    view.socket.deliver('event update', { eventId: '11', kind: 'EVENT STATUS', payload: { statusText: 'Result' } })
+    await frame()
+    await settle(1)
+    view.socket.deliver('event update', { eventId: '11', selectionId: '11_2', kind: 'EVENT STATUS', payload: { place: 1, ...price(3) } })
+    await frame()
+    await settle(1)
+    expect(rowNames()).toEqual(['2. Runner 2'])
+    expect(row('11_2').find('.event-row__place').text()).toBe('1')
+  })
+
+  it('shows every pool update at the next frame, and a pool pick after the pool closed adds nothing', async () => {
+    await open(threeRunners({ pool: openPool(), poolAvailable: true }))
+    view.socket.deliver('event update', { eventId: '11', selectionId: '11_3', kind: 'PRICE', payload: price(5) })
+    await frame()
+    await settle(1)
+    const win = () => row('11_1').find('[data-market="win"]')
+    view.socket.deliver('pool update', { eventId: '11', pool: openPool({ willPay: [{ number: 1, win: 3 }] }) })
+    await frame()
+    await settle(1)
+    expect(win().text()).toBe('Win£3.00')
+    const press = win()
+    view.socket.deliver('pool update', { eventId: '11', pool: openPool({ available: false, status: 'Closed' }) })
+    await press.trigger('click')
+    await settle(1)
+    expect(items()).toEqual([])
+    await frame()
+    await settle(1)
+    expect(view.wrapper.find('[data-market="win"]').exists()).toBe(false)
+  })
+
+  it('keeps the favourite lit when another runner takes the lead, and a second press takes it off', async () => {
+    await open(threeRunners())
+    await row('11_1', 1).find('.event-row__button--sp').trigger('click')
+    expect(items().map(({ id, favourite }) => ({ id, favourite }))).toEqual([{ id: '11_1', favourite: 1 }])
+    await push('event update', { eventId: '11', selectionId: '11_3', kind: 'PRICE', payload: { price: { numerator: 1, denominator: 2 } } })
+    // the favourite row now stands for 11_3
+    expect(row('11_3', 1).find('.event-row__button--sp').classes()).toContain('event-row__button--on')
+    expect(row('11_1', 2).find('.event-row__button--sp').classes()).not.toContain('event-row__button--on')
+    await row('11_3', 1).find('.event-row__button--sp').trigger('click')
+    expect(items()).toEqual([])
+  })
+
+  it('takes the favourite that leads at the press, after an update still waiting', async () => {
+    await open(threeRunners())
+    await busyMarket()
+    view.socket.deliver('event update', { eventId: '11', selectionId: '11_3', kind: 'PRICE', payload: { price: { numerator: 1, denominator: 2 } } })
+    await row('11_1', 1).find('.event-row__button--sp').trigger('click')
+    expect(items().map(({ id, favourite, price }) => ({ id, favourite, price }))).toEqual([{ id: '11_3', favourite: 1, price: null }])
   })
 })
 

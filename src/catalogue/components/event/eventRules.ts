@@ -1,5 +1,6 @@
 // Rules of the event view: the order of the runners, the favourite rows, pool
 // mode, the pool amounts and the result lines. Plain functions of the event.
+import { samePick } from '@/betslip/rules/picks'
 import { exoticWillPayFor, isPlainObject, readNumber, readRule4 } from '../../readers'
 import type { Price, Selection, SportEvent } from '../../records'
 import { canBackSelection, isEventResulted, isNonRunner } from '../../records'
@@ -67,8 +68,10 @@ export function sameOrder<T>(previous: T[] | undefined, next: T[]): T[] {
   return previous && previous.length === next.length && previous.every((item, at) => item === next[at]) ? previous : next
 }
 
-// Fields a favourite row sets itself instead of taking them from its runner.
-const FAVOURITE_OWN_FIELDS = new Set(['favourite', 'name', 'statusText', 'price'])
+// Fields a favourite row sets itself instead of taking them from its runner. It has
+// no will-pay either (favourite rows are fixed-odds rows), so a pool update, which
+// comes as often as a price on a busy tote, does not copy them again.
+const FAVOURITE_OWN_FIELDS = new Set(['favourite', 'name', 'statusText', 'price', 'pool'])
 
 function favouriteCopy(selection: Selection, favourite: 1 | 2): SelectionRow {
   const row: Record<string, unknown> = {}
@@ -99,13 +102,14 @@ export const isFavouriteRow = (row: Pick<SelectionRow, 'favourite'>) => row.favo
 type HeldItem = { id: string; favourite?: number | null }
 
 /**
- * The item of the active bet that a row picked: the same id and the same
- * favourite number (none for a named runner). A favourite row carries the id of
- * a runner, so the id alone would light that runner's buttons for the favourite.
+ * The item of the active bet that a row picked: a named runner's by its id, a
+ * favourite row's by its number in this event, whichever runner leads now. A
+ * favourite row carries the id of a runner, so the id alone would light that
+ * runner's buttons for the favourite.
  */
 export function pickedItem<T extends HeldItem>(items: readonly T[] | null | undefined, row: Pick<SelectionRow, 'id' | 'favourite'>): T | null {
   const favourite = isFavouriteRow(row) ? row.favourite : null
-  return (items ?? []).find((item) => item.id === row.id && (item.favourite ?? null) === favourite) ?? null
+  return (items ?? []).find((item) => samePick(item, { id: row.id, favourite })) ?? null
 }
 
 type PoolEvent = Pick<SportEvent, 'pool' | 'poolAvailable' | 'statusText'>

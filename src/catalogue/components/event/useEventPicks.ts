@@ -1,10 +1,12 @@
 // What a press in the event view does to the active bet: a fixed-odds, starting-price
-// or favourite pick, or a pool market, each taken off again by a second press.
+// or favourite pick, or a pool market, each taken off again by a second press. A press
+// first applies the updates the view holds, so the item carries the latest price and
+// a runner withdrawn, a race gone off or a pool closed a moment ago is not backed.
 import { computed, type Ref } from 'vue'
 import { useStore } from '@/core/store'
 import { useTranslation } from '@/core/i18n/useTranslation'
 import type { Bet, BetItem } from '@/betslip/types'
-import { canBackSelection, type EventGroup, type SportEvent } from '../../records'
+import { canBackSelection, isEventClosed, type EventGroup, type SportEvent } from '../../records'
 import { formatTime } from '../raceTimes'
 import { isFavouriteRow, pickedItem, poolNonRunner, runnerPrefix, type PoolMarketId, type SelectionRow } from './eventRules'
 
@@ -14,6 +16,10 @@ export function useEventPicks(view: {
   racing: Ref<boolean>
   poolMode: Ref<boolean>
   poolAvailable: Ref<boolean>
+  /** the rows as shown now */
+  rows: () => readonly SelectionRow[]
+  /** applies the live updates the view holds */
+  settle: () => void
 }) {
   const store = useStore()
   const { tEventGroupName, tSelectionName } = useTranslation()
@@ -21,7 +27,18 @@ export function useEventPicks(view: {
   const activeBet = () => store.getters['betslip/activeBet'] as Bet | null
   const activeBetItems = computed(() => activeBet()?.items ?? [])
   const hasFixedOddsItem = () => activeBetItems.value.some((item) => !item.isPool)
-  const cannotBack = (selection: SelectionRow) => !canBackSelection(selection) || poolNonRunner(selection, view.poolMode.value)
+  const cannotBack = (selection: SelectionRow) =>
+    isEventClosed(view.event.value) || !canBackSelection(selection) || poolNonRunner(selection, view.poolMode.value)
+
+  /**
+   * The pressed row after the held updates are applied: the runner with the same id,
+   * or the favourite row with the same number (which may now stand for another runner).
+   */
+  function current(pressed: SelectionRow): SelectionRow | null {
+    view.settle()
+    const favourite = isFavouriteRow(pressed) ? pressed.favourite : null
+    return view.rows().find((row) => (favourite === null ? !isFavouriteRow(row) && row.id === pressed.id : row.favourite === favourite)) ?? null
+  }
 
   function preview(selection: SelectionRow) {
     const meeting = view.eventGroup()
@@ -33,8 +50,9 @@ export function useEventPicks(view: {
     }
   }
 
-  function addSelectionToBet(selection: SelectionRow, sp = false, poolMarket?: PoolMarketId) {
-    if (cannotBack(selection)) return
+  function addSelectionToBet(pressed: SelectionRow, sp = false, poolMarket?: PoolMarketId) {
+    const selection = current(pressed)
+    if (!selection || cannotBack(selection)) return
     if (!poolMarket) {
       // A favourite row carries a runner's id: the runner and its favourite are two picks.
       const picked = pickedItem(activeBetItems.value, selection)
@@ -62,8 +80,9 @@ export function useEventPicks(view: {
   }
 
   /** A second press of the picked market takes the runner off; another market moves the pick. */
-  async function addPoolSelection(selection: SelectionRow, market: PoolMarketId) {
-    if (cannotBack(selection) || !view.poolAvailable.value) return
+  async function addPoolSelection(pressed: SelectionRow, market: PoolMarketId) {
+    const selection = current(pressed)
+    if (!selection || cannotBack(selection) || !view.poolAvailable.value) return
     const bet = activeBet()
     const picked = bet?.items.find((item) => item.isPool && item.id === selection.id)
     if (bet && picked) {
