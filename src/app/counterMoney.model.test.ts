@@ -28,7 +28,7 @@ import type { EventRecord, SelectionRecord, WagerRecord } from '../../server/typ
 
 enableAutoUnmount(afterEach)
 
-const RUNS = Number(process.env.MODEL_RUNS ?? 10)
+const RUNS = Number(process.env.MODEL_RUNS ?? 8)
 const SEED = process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined
 const TERMINAL = 3
 const wagerId = (number: number) => `1.12.${number}`

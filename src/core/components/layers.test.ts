@@ -113,13 +113,14 @@ describe('layers in the top layer', () => {
 
   it('a dialog under a side panel leaves the focus in the panel and becomes modal when the panel goes', async () => {
     const open = await openInTurn('panel')
-    const panel = document.querySelector('.side-panel')!
-    expect(document.activeElement).toBe(panel)
+    // the panel's first control has the focus, and keeps it
+    const inPanel = document.querySelector('.in-panel')!
+    expect(document.activeElement).toBe(inPanel)
     open.chooser = true
     await flushPromises()
     expect(dialogOf('Chooser').open).toBe(true)
     expect(layerNames()).toEqual([])
-    expect(document.activeElement).toBe(panel)
+    expect(document.activeElement).toBe(inPanel)
     open.panel = false
     await flushPromises()
     expect(layerNames()).toEqual(['Chooser'])
