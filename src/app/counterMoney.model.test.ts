@@ -370,7 +370,9 @@ function relayPushes(socket: FakeConnection, scheduler: fc.Scheduler, c: Counter
 
 const sentFor = (sent: SentRequest[], operation: string, wager: number) =>
   sent.filter((r) => r.field === operation && Number(r.variables.wagerNumber) === wager)
+// asked, and answered: a question lost on the way tells the terminal nothing
 const isQueryOf = (r: SentRequest, wager: number) =>
+  r.fate === 'answer' &&
   (r.field === 'history' || r.field === 'wager') &&
   (r.variables.wagerNum === undefined || Number(r.variables.wagerNum) === wager || r.variables.wagerNum === null)
 
@@ -428,7 +430,7 @@ function latestPrices(c: Counter, faults: string[]) {
   const bets = net.sent.filter((r) => r.field === 'bet')
   for (let i = 1; i < bets.length; i++) {
     const [before, again] = [bets[i - 1], bets[i]]
-    if (before.fate !== 'answer' && !net.sent.some((r) => r.order > before.order && r.order < again.order && r.field === 'history'))
+    if (before.fate !== 'answer' && !net.sent.some((r) => r.order > before.order && r.order < again.order && r.field === 'history' && r.fate === 'answer'))
       faults.push('a bet was sent again after an unknown outcome without asking the back end first')
   }
   for (const request of bets) {

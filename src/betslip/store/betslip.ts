@@ -6,6 +6,7 @@ import type { PlacementResult } from '../placementTypes'
 import type { Bet, BetItem, ScanImageLike, SelectionChange, SlipWager } from '../types'
 import { pickKey, pickRefOf, samePick, type PickRef } from '../rules/picks'
 import { fetchedPriceChange } from '../rules/priceChange'
+import type { ExpectedBet } from '../rules/placedWagers'
 import { fetchBetItemDetails } from './betItemDetails'
 import { lotteryActions } from './lottery'
 import { imageBetActions } from './imageBet'
@@ -22,6 +23,11 @@ export interface BetslipState {
   confirmBetPopup: boolean
   /** "<company>.<office>.<wager>" of the wagers placements answered, newest last: never taken for a lost answer */
   answeredWagers: string[]
+  /**
+   * A placement whose answer was lost and whose outcome could not be read back: the next
+   * press asks the back end about it again before anything is sent
+   */
+  doubtfulPlacement: { expected: ExpectedBet[]; pressedAt: number } | null
   /** "<bet id>|<row>" to the stake and each way of a stake row whose slip was left, until the row is back */
   keptStakes: Record<string, { stake: number; eachWay: boolean }>
 }
@@ -31,7 +37,7 @@ export function newBet(): Bet {
 }
 
 export function betslipState(): BetslipState {
-  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false, answeredWagers: [], keptStakes: {} }
+  return { bets: [newBet()], result: null, working: false, wagerTag: '', confirmBetPopup: false, answeredWagers: [], doubtfulPlacement: null, keptStakes: {} }
 }
 
 function stakeOf(wager: Pick<SlipWager, 'stake'>): number {
@@ -116,6 +122,9 @@ export const betslipMutations: MutationTree<BetslipState> = {
     if (!(key in state.keptStakes)) return
     const { [key]: _taken, ...rest } = state.keptStakes
     state.keptStakes = rest
+  },
+  setDoubtfulPlacement(state, doubtful: BetslipState['doubtfulPlacement']) {
+    state.doubtfulPlacement = doubtful
   },
   rememberAnsweredWagers(state, { refs, keep }: { refs: string[]; keep: number }) {
     if (refs.length) state.answeredWagers = [...state.answeredWagers, ...refs].slice(-keep)

@@ -212,6 +212,28 @@ describe('placeBets after a lost answer', () => {
     expect(useCalculatorStore().stakesTotal).toBe(0)
   })
 
+  it.each([
+    ['shows the wager the back end booked, and sends nothing', () => Promise.resolve([bookedWager()]), 1, 2],
+    ['sends the new press once the back end shows nothing placed', () => Promise.resolve([]), 2, 0],
+  ])('asks again at the next press when the outcome could not be read: %s', async (_name, history, sends, counted) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    stake(slip)
+    vi.mocked(sendBet).mockImplementationOnce(lost).mockResolvedValue([])
+    vi.mocked(fetchDayWagers).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(slip.dispatch('betslip/placeBets')).rejects.toMatchObject({ unchecked: true })
+
+    // the network is still down: the press asks, and sends nothing
+    vi.mocked(fetchDayWagers).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(slip.dispatch('betslip/placeBets')).rejects.toMatchObject({ unchecked: true })
+    expect(sendBet).toHaveBeenCalledTimes(1)
+
+    vi.mocked(fetchDayWagers).mockImplementation(history)
+    await slip.dispatch('betslip/placeBets').catch(() => undefined)
+    expect(sendBet).toHaveBeenCalledTimes(sends)
+    expect(useCalculatorStore().stakesTotal).toBe(counted)
+    expect(slip.state.betslip.doubtfulPlacement).toBeNull()
+  })
+
   it('asks nothing after a refusal: the back end answered', async () => {
     stake(slip)
     vi.mocked(sendBet).mockRejectedValue(refusal)

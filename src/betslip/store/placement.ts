@@ -126,8 +126,10 @@ async function recoverLostAnswer(context: SlipContext, expected: ExpectedBet[], 
     })
   } catch (failure) {
     console.error('The outcome of the placement could not be checked', failure)
+    context.commit('setDoubtfulPlacement', { expected, pressedAt })
     throw new PlacementError(true, cause, true)
   }
+  context.commit('setDoubtfulPlacement', null)
   const found = matchPlacedWagers(expected, wagers, {
     since: pressedAt,
     company: configNumber(config.company_number),
@@ -147,7 +149,7 @@ async function recoverLostAnswer(context: SlipContext, expected: ExpectedBet[], 
  * the caller then resets `working`.
  */
 export async function sendBetMutation(context: SlipContext, bets: PlacementBet[], options: PlacementOptions = {}): Promise<PlacementResult[]> {
-  const { commit, dispatch, state, rootGetters } = context
+  const { state, rootGetters } = context
   const variables = betMutationVariables(bets, {
     config: useConfigStore().config,
     custRef: activeCustRef(rootGetters),
@@ -173,6 +175,13 @@ export async function sendBetMutation(context: SlipContext, bets: PlacementBet[]
     ;({ results, records } = await recoverLostAnswer(context, expected, pressedAt, failure))
     options.onSuccess?.(results)
   }
+  await answerPlacement(context, results, records, options)
+  return results
+}
+
+/** Shows and settles an answer, or the wagers found for a lost one. */
+async function answerPlacement(context: SlipContext, results: PlacementResult[], records: HistoryWager[] | null, options: PlacementOptions): Promise<void> {
+  const { commit, dispatch } = context
   commit('setResult', results)
   setTimeout(() => void dispatch('accounts/refreshAccount', null, { root: true }), ACCOUNT_REFRESH_DELAY_MS)
   // The bets are placed: nothing after this point may report the placement as failed.
@@ -183,7 +192,26 @@ export async function sendBetMutation(context: SlipContext, bets: PlacementBet[]
   } finally {
     commit('setWorking', false)
   }
-  return results
+}
+
+/**
+ * An earlier placement whose outcome could not be read back is asked about first: found,
+ * it is answered as placed and nothing is sent; still unreadable, nothing is sent either.
+ * Resolves false when the back end says it was not placed, so the press may send.
+ */
+async function settleDoubtfulPlacement(context: SlipContext, options: PlacementOptions): Promise<PlacementResult[] | null> {
+  const doubtful = context.state.doubtfulPlacement
+  if (!doubtful) return null
+  try {
+    const { results, records } = await recoverLostAnswer(context, doubtful.expected, doubtful.pressedAt, null)
+    options.onSuccess?.(results)
+    await answerPlacement(context, results, records, options)
+    return results
+  } catch (failure) {
+    if (failure instanceof PlacementError && failure.unchecked) throw failure
+    // read back and not among the day's wagers: the new press goes ahead
+    return null
+  }
 }
 
 export const placementActions: ActionTree<BetslipState, unknown> = {
@@ -207,6 +235,8 @@ export const placementActions: ActionTree<BetslipState, unknown> = {
       return undefined
     }
     try {
+      const earlier = await settleDoubtfulPlacement(context, { printReceipt: options.printReceipt })
+      if (earlier) return earlier
       return await sendBetMutation(context, bets, { printReceipt: options.printReceipt })
     } catch (failure) {
       commit('setWorking', false)
