@@ -465,6 +465,7 @@ it('keeps the counter in step with the back end, whatever the network does', asy
       store.commit('betslip/clearAllBets')
       store.commit('betslip/setResult', null)
       store.commit('betslip/setWorking', false)
+      store.commit('betslip/setDoubtfulPlacement', null)
       net.begin(scheduler, ['answer'])
       const user = useUserStore()
       const login = net.track(user.login('operator', 'operator'))

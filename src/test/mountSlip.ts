@@ -36,6 +36,7 @@ export function resetSlip(account: Account | null = cashAccount) {
   store.commit('betslip/setWorking', false)
   store.commit('betslip/setConfirmBetPopup', false)
   store.commit('betslip/setWagerTag', '')
+  store.commit('betslip/setDoubtfulPlacement', null)
   void store.dispatch('accounts/clearAccountInfo')
   if (account) store.commit('accounts/setAccountPreferred', account)
 }
