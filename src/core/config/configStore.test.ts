@@ -9,6 +9,8 @@ const installRequestChain = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api/graphqlClient', () => ({ installRequestChain }))
 const push = vi.hoisted(() => vi.fn())
 vi.mock('@/core/router', () => ({ router: { push } }))
+// the app's own listener fetches the logo; here only the hook is under test
+vi.mock('@/printing/stores/print', () => ({ usePrintStore: () => ({ getLogo: async () => undefined }) }))
 const setLanguage = vi.hoisted(() => vi.fn())
 vi.mock('@/core/i18n/i18nStore', () => ({ useI18nStore: () => ({ setLanguage }) }))
 
