@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import type { EventRecord } from '../server/types'
 import { calls, graphqlBody, recordRequests } from './graphql'
 import { startStack, waitForRoute, type Stack } from './harness'
-import { isOpen, openLoggedIn, openRace, pricedRunner, submitLogin, ukRaces } from './steps'
+import { openLoggedIn, openRace, pricedRunner, racesAhead, submitLogin } from './steps'
 
 let stack: Stack
 
@@ -14,13 +14,7 @@ afterAll(async () => {
   await stack?.close()
 })
 
-// A race this close to its start could go off while a test stakes it.
-const START_MARGIN_MS = 5 * 60_000
-
-function openRaces(): EventRecord[] {
-  const soonest = stack.backend.state.now().getTime() + START_MARGIN_MS
-  return ukRaces(stack.backend, (event) => isOpen(event) && Date.parse(event.scheduledStartAt) > soonest && Boolean(pricedRunner(event)))
-}
+const openRaces = () => racesAhead(stack.backend, (event) => Boolean(pricedRunner(event)))
 
 /** Puts the race's first priced runner on the slip with a stake typed on the keypad. */
 async function stakeRunner(page: Page, race: EventRecord, keys: string[]): Promise<string> {

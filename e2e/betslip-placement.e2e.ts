@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { EventRecord } from '../server/types'
 import { startStack, type Stack } from './harness'
-import { isOpen, openLoggedIn, openRace, pricedRunner, ukRaces } from './steps'
+import { openLoggedIn, openRace, pricedRunner, racesAhead } from './steps'
 
 let stack: Stack
 
@@ -13,20 +13,9 @@ afterAll(async () => {
   await stack?.close()
 })
 
-// A race this close to its start could go off while a test stakes it.
-const START_MARGIN_MS = 5 * 60_000
-
 /** UK races still to run, earliest first, each with priced runners and not about to go off. */
-function openRaces(): EventRecord[] {
-  const soonest = stack.backend.state.now().getTime() + START_MARGIN_MS
-  return ukRaces(
-    stack.backend,
-    (event) =>
-      isOpen(event) &&
-      Date.parse(event.scheduledStartAt) > soonest &&
-      event.selections.filter((selection) => selection.price && selection.statusText === 'Runner').length >= 2,
-  )
-}
+const openRaces = () =>
+  racesAhead(stack.backend, (event) => event.selections.filter((selection) => selection.price && selection.statusText === 'Runner').length >= 2)
 
 /** Opens the race and adds its first priced runner to the slip at its fixed price. */
 async function pickRunner(page: Page, race: EventRecord): Promise<string> {

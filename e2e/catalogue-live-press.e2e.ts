@@ -7,7 +7,7 @@ import { selectionsRoom } from '../server/rooms'
 import { priceAt } from '../server/seed/prices'
 import type { EventRecord, Price } from '../server/types'
 import { startStack, type Stack } from './harness'
-import { fieldOf, isOpen, logIn, openRace, ukRaces } from './steps'
+import { fieldOf, logIn, openRace, racesAhead } from './steps'
 
 let stack: Stack
 
@@ -18,15 +18,11 @@ afterAll(async () => {
   await stack?.close()
 })
 
-// A race this close to its start could go off while a test backs it.
-const START_MARGIN_MS = 5 * 60_000
 let taken = 0
 
 /** A race still to run with four runners priced apart, the first shortest; each test its own. */
 function freshRace(): EventRecord {
-  const soonest = stack.backend.state.now().getTime() + START_MARGIN_MS
-  const races = ukRaces(stack.backend, (event) => isOpen(event) && Date.parse(event.scheduledStartAt) > soonest && event.selections.length >= 4)
-  return fieldOf(races[taken++], 4)
+  return fieldOf(racesAhead(stack.backend, (event) => event.selections.length >= 4)[taken++], 4)
 }
 
 // The page's sockets call `__onFrame` with each message, before the app's own handler

@@ -121,6 +121,15 @@ export function forgetWagers(backend: LocalBackend, wagers: WagerRecord[]): void
 }
 
 export const isOpen = (event: EventRecord) => event.statusText !== 'Off' && event.statusText !== 'Result'
+
+/** A race this close to its start could go off while a test stakes it. */
+const START_MARGIN_MS = 5 * 60_000
+
+/** UK races still to run and not about to go off, earliest first, that also pass `test`. */
+export const racesAhead = (backend: LocalBackend, test: (event: EventRecord) => boolean = () => true): EventRecord[] => {
+  const soonest = backend.state.now().getTime() + START_MARGIN_MS
+  return ukRaces(backend, (event) => isOpen(event) && Date.parse(event.scheduledStartAt) > soonest && test(event))
+}
 export const pricedRunner = (event: EventRecord) => event.selections.find((selection) => selection.price && selection.statusText === 'Runner')!
 export const raceRoute = (event: EventRecord) => `/E/B/S/hH123/${event.eventGroupHashId}/${event.hashId}`
 
