@@ -165,6 +165,22 @@ describe('the cash-up page', () => {
     expect(banners()).toEqual(['Cashup completed'])
   })
 
+  it('prints the receipt of the cash-up accepted, and keeps the one opened while it was being confirmed', async () => {
+    const answer = deferred<unknown>()
+    await show('/E/cash/up?type=closedown&terminal=true', { handlers: { PerformCashup: () => ({ performCashup: record() }), ConfirmCashup: () => answer.promise } })
+    await enterIn('.cash-up__cash', '60')
+    await accept()
+    await router.push('/E/cash/up?type=subtotal&terminal=true')
+    await settle()
+    answer.resolve({ confirmCashup: { isError: false } })
+    await settle()
+    expect(printed.receipts.map(({ receiptTitle, cashupScope, isEndOfDay }) => ({ receiptTitle, cashupScope, isEndOfDay }))).toEqual([
+      { receiptTitle: 'Terminal Cash Close Down', cashupScope: 'terminal', isEndOfDay: true },
+    ])
+    expect(performed().at(-1)).toMatchObject({ endOfDay: false, shop: false })
+    expect(wrapper.find('.cash-up__cash').exists()).toBe(true)
+  })
+
   it('starts afresh when the query changes', async () => {
     await show('/E/cash/up?type=subtotal')
     await enterIn('.cash-up__cash', '60')

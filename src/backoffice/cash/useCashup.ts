@@ -43,17 +43,20 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
     }
   }
 
-  async function run(name: string, request: () => Promise<void>, current: () => boolean = () => true): Promise<void> {
+  /** True when the request went through. */
+  async function run(name: string, request: () => Promise<void>, current: () => boolean = () => true): Promise<boolean> {
     running.value++
     cashupError.value = false
     cashupOutcomeUnknown.value = false
     try {
       await request()
+      return true
     } catch (error) {
       if (current()) {
         cashupError.value = true
         console.error(error instanceof Error ? error.message : name, error)
       }
+      return false
     } finally {
       running.value--
     }
@@ -69,7 +72,7 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
     }
   }
 
-  function performCashup(): Promise<void> {
+  function performCashup(): Promise<boolean> {
     const ticket = ++latestPerform
     const current = () => ticket === latestPerform
     return run(
@@ -89,13 +92,15 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
       const variables = scopeVariables('confirmCashup')
       const record = cashup.value
       if (!record) throw new Error('confirmCashup without a computed cashup')
+      // the follow-up question asks of the same scope, whatever is opened meanwhile
+      const asked = performVariables()
       try {
         await cashApi.confirmCashup({ ...variables, noCashupDate: String(record.noCashupDate ?? ''), noCashupTime: String(record.noCashupTime ?? '') })
       } catch (failure) {
         // a refusal of a record whose earlier confirmation went unanswered may mean it is confirmed already
         if (!cashApi.isOutcomeUnknown(failure) && record !== unanswered) throw failure
         unanswered = record
-        await confirmedAfterAll(record, failure)
+        await confirmedAfterAll(record, asked, failure)
       }
     })
 
@@ -103,10 +108,10 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
    * After a lost confirmation: the cash-up worked out again starts after a newer
    * confirmed one when the confirmation was made. The record kept stays, for its receipts.
    */
-  async function confirmedAfterAll(record: CashupRecord, failure: unknown): Promise<void> {
+  async function confirmedAfterAll(record: CashupRecord, asked: cashApi.PerformCashupVariables, failure: unknown): Promise<void> {
     let fresh: CashupRecord
     try {
-      fresh = await cashApi.performCashup(performVariables())
+      fresh = await cashApi.performCashup(asked)
     } catch (followUp) {
       cashupOutcomeUnknown.value = true
       throw new Error('confirmCashup outcome unknown', { cause: [failure, followUp] })
