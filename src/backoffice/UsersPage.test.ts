@@ -300,6 +300,26 @@ describe('an answer lost', () => {
     expect(row(wrapper, '12-zoe').exists()).toBe(listedAfter)
   })
 
+  it.each([
+    ['an add', (wrapper: VueWrapper) => submit(wrapper), 'addUser', { addUser: { error: true, message: 'User 12-ann exists' } }, ['12-ann', true]],
+    ['a removal', (wrapper: VueWrapper) => row(wrapper, '12-zoe').find('.users-page__delete').trigger('click'), 'removeUser', { removeUser: { error: true, message: 'User 12-ZOE not found' } }, ['12-zoe', false]],
+  ] as const)('%s left unknown and pressed again: the refusal that follows is checked against the list', async (_case, press, operation, refusal, [name, listedAfter]) => {
+    const handlers = backEnd({ acts: true, listFails: true })
+    const wrapper = await mountPage({ handlers })
+    await fill(wrapper, 'ann', 'secret1')
+    await press(wrapper)
+    await settle()
+    expect(notice(wrapper)).toBe(unknown)
+    // the first press was made: the same change again is refused, and the list now answers
+    fake.handlers[operation] = () => refusal
+    fake.handlers.users = () => ({ users: { users: listed.filter((e) => e.name !== '12-zoe').concat([{ name: '12-ann', authlevel: 5 }]) } })
+    await press(wrapper)
+    await settle()
+    expect([banner(wrapper), notice(wrapper)]).toEqual(['User action successful!', null])
+    expect(row(wrapper, name).exists()).toBe(listedAfter)
+    expect(fake.calls.map((call) => call.operationName).slice(-2)).toEqual([operation, 'users'])
+  })
+
   it('an edit whose removal answer is lost but was made goes on with the add', async () => {
     const handlers = backEnd({ acts: true })
     const wrapper = await mountPage({ handlers: { ...handlers, addUser: (v) => ({ addUser: { error: false, user: { name: v.username, authlevel: v.authlevel } } }) } })
