@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useConfigStore } from '@/core/config/configStore'
 import { useUserStore } from '@/core/user/userStore'
 import { settle } from '@/test/async'
-import { ConnectionLost, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 import UsersPage from './UsersPage.vue'
 
 const listed = [
@@ -318,6 +318,21 @@ describe('an answer lost', () => {
     expect([banner(wrapper), notice(wrapper)]).toEqual(['User action successful!', null])
     expect(row(wrapper, name).exists()).toBe(listedAfter)
     expect(fake.calls.map((call) => call.operationName).slice(-2)).toEqual([operation, 'users'])
+  })
+
+  it('asks the list anew after a lost add, even while the first read of the page is still on its way', async () => {
+    const first = deferred<unknown>()
+    const handlers = backEnd({ acts: true })
+    const listOf = handlers.users
+    let reads = 0
+    const wrapper = await mountPage({ handlers: { ...handlers, users: () => (++reads === 1 ? first.promise : listOf()) } })
+    await fill(wrapper, 'ann', 'secret1')
+    await submit(wrapper)
+    // the read that began before the add would say nothing of it
+    first.resolve({ users: { users: listed } })
+    await settle()
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'addUser', 'users'])
+    expect(banner(wrapper)).toBe('User action successful!')
   })
 
   it('an edit whose removal answer is lost but was made goes on with the add', async () => {
