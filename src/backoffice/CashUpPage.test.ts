@@ -229,6 +229,17 @@ describe('a confirmation whose answer is lost', () => {
     expect(wrapper.find('.cash-up__accept').exists()).toBe(true)
   })
 
+  it('the follow-up failing too, then an Enter: the cash-up worked out again shows the confirmation made, and the kept record prints', async () => {
+    await show('/E/cash/up?type=closedown', { handlers: closeDownBackEnd({ confirms: true, followUpFails: true }) })
+    await enterIn('.cash-up__cash', '58.00')
+    await accept()
+    expect(printed.receipts).toEqual([])
+    graphql.handlers.PerformCashup = () => ({ performCashup: record({ lastCashupDate: '20260201', lastCashupTime: '09:01:00', noCashupTime: '09:05:00' }) })
+    await enterIn('.cash-up__cash', '58.00')
+    expect(printed.receipts.map((receipt) => [receipt.type, (receipt.cashup as { noCashupTime: string }).noCashupTime])).toEqual([['cashup', '09:00:00']])
+    expect(banners()).toEqual(['Cashup completed'])
+  })
+
   it('the follow-up failing too: the outcome is unknown and the page says what to check; a later refusal is checked again', async () => {
     const backEnd = closeDownBackEnd({ confirms: true, followUpFails: true })
     await show('/E/cash/up?type=closedown', { handlers: backEnd })

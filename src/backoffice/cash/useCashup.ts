@@ -11,7 +11,16 @@ import { cashupInstant, configNumberOf } from './cashRules'
 
 const lastConfirmedStamp = (record: CashupRecord) => `${String(record.lastCashupDate)} ${String(record.lastCashupTime)}`
 
-export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: MaybeRefOrGetter<CashupInput>, shop: MaybeRefOrGetter<boolean> = true) {
+/**
+ * `confirmedLate`: a cash-up worked out after a confirmation of unknown outcome shows that
+ * confirmation made; the record it confirmed is handed over, for its receipts.
+ */
+export function useCashup(
+  endOfDay: MaybeRefOrGetter<boolean>,
+  cashupInput: MaybeRefOrGetter<CashupInput>,
+  shop: MaybeRefOrGetter<boolean> = true,
+  confirmedLate?: (record: CashupRecord) => Promise<void>,
+) {
   const config = useConfigStore()
   const running = ref(0)
   const working = computed(() => running.value > 0)
@@ -22,8 +31,9 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
   const cashupOutcomeUnknown = ref(false)
   const cashup = shallowRef<CashupRecord | null>(null)
   const cashedup = ref(false)
-  // the record whose last confirmation's outcome stayed unknown
+  // the record whose last confirmation's outcome stayed unknown, and the scope it was confirmed in
   let unanswered: CashupRecord | null = null
+  let unansweredScope = ''
 
   const lastCashupDateLocalTZ = computed(() =>
     cashup.value ? cashupInstant(cashup.value.lastCashupDate, cashup.value.lastCashupTime, store.state.corgqlTimeZone) : null,
@@ -78,8 +88,15 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
     return run(
       'performCashup',
       async () => {
+        const scope = JSON.stringify(scopeVariables('performCashup'))
         const record = await cashApi.performCashup(performVariables())
         if (!current()) return
+        const kept = unanswered
+        if (kept && unansweredScope === scope) {
+          // the answer also tells whether the confirmation left in doubt was made
+          unanswered = null
+          if (lastConfirmedStamp(record) !== lastConfirmedStamp(kept) && confirmedLate) return confirmedLate(kept)
+        }
         cashup.value = record
         cashedup.value = false
       },
@@ -100,6 +117,7 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
         // a refusal of a record whose earlier confirmation went unanswered may mean it is confirmed already
         if (!cashApi.isOutcomeUnknown(failure) && record !== unanswered) throw failure
         unanswered = record
+        unansweredScope = JSON.stringify(variables)
         await confirmedAfterAll(record, asked, failure)
       }
     })
