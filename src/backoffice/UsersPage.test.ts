@@ -335,6 +335,16 @@ describe('an answer lost', () => {
     expect(banner(wrapper)).toBe('User action successful!')
   })
 
+  it('an edit whose answers are lost and neither was made is not reported made because the operator is still listed', async () => {
+    const wrapper = await mountPage({ handlers: backEnd({ acts: false }) })
+    await row(wrapper, '12-zoe').find('.users-page__edit').trigger('click')
+    await fill(wrapper, null, 'newpass', 8)
+    await submit(wrapper)
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'removeUser', 'users', 'addUser', 'users'])
+    expect(banner(wrapper)).toBe('User action failed!')
+    expect(rows(wrapper).find((r) => r[0] === 'ZOE')?.[1]).toBe('Operator')
+  })
+
   it('an edit whose removal answer is lost but was made goes on with the add', async () => {
     const handlers = backEnd({ acts: true })
     const wrapper = await mountPage({ handlers: { ...handlers, addUser: (v) => ({ addUser: { error: false, user: { name: v.username, authlevel: v.authlevel } } }) } })

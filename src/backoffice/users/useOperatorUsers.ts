@@ -106,7 +106,9 @@ export function useOperatorUsers() {
   async function addAndSettle(username: string, values: UserForm): Promise<Settled> {
     const change = await addUser(username, values.password, values.level as number)
     if (change.outcome === 'made' && change.value) entries.value = [...entries.value, change.value]
-    return settle(`add:${username.toLowerCase()}`, change, (listed) => listed.some((entry) => sameName(entry.name, username)))
+    // listed at the level sent: a name listed before at another level says nothing of this add
+    const shows = (listed: OperatorUserEntry[]) => listed.some((entry) => sameName(entry.name, username) && entry.authlevel === values.level)
+    return settle(`add:${username.toLowerCase()}`, change, shows)
   }
 
   async function removeAndSettle(username: string): Promise<Settled> {
