@@ -345,6 +345,22 @@ describe('an answer lost', () => {
     expect(rows(wrapper).find((r) => r[0] === 'ZOE')?.[1]).toBe('Operator')
   })
 
+  it('an edit made with its answers lost, pressed again at another level, says the operator is listed, not gone', async () => {
+    const handlers = backEnd({ acts: true, listFails: true })
+    const wrapper = await mountPage({ handlers: { ...handlers, removeUser: () => ({ removeUser: { error: false } }) } })
+    await row(wrapper, '12-zoe').find('.users-page__edit').trigger('click')
+    await fill(wrapper, null, 'newpass', 8)
+    await submit(wrapper)
+    expect(notice(wrapper)).toMatch(/may or may not have been made/)
+    // made at level 8; pressed again at level 9 the add is refused, and the list shows zoe at 8
+    fake.handlers.addUser = () => ({ addUser: { error: true, message: 'User 12-zoe exists' } })
+    fake.handlers.users = () => ({ users: { users: listed.map((entry) => (entry.name === '12-zoe' ? { ...entry, authlevel: 8 } : entry)) } })
+    await wrapper.find('[name="level"]').setValue('9')
+    await submit(wrapper)
+    expect([banner(wrapper), notice(wrapper)]).toEqual(['User action failed!', null])
+    expect(rows(wrapper).find((r) => r[0] === 'ZOE')?.[1]).toBe('Manager')
+  })
+
   it('an edit whose removal answer is lost but was made goes on with the add', async () => {
     const handlers = backEnd({ acts: true })
     const wrapper = await mountPage({ handlers: { ...handlers, addUser: (v) => ({ addUser: { error: false, user: { name: v.username, authlevel: v.authlevel } } }) } })

@@ -143,13 +143,14 @@ export function useOperatorUsers() {
       }
       edited.removed = removal === 'made'
     }
-    const added = await addAndSettle(editAddedUsername(edited.name, values.name), values)
+    const addedName = editAddedUsername(edited.name, values.name)
+    const added = await addAndSettle(addedName, values)
     if (added === 'unknown') {
       notice.value = unknownNotice()
     } else if (added === 'made') {
       endEditing()
       outcome.value = 'successful'
-    } else if (edited.removed) {
+    } else if (edited.removed && !entries.value.some((entry) => sameName(entry.name, addedName))) {
       // the operator is gone: the form stays filled, so that the next press adds it back
       outcome.value = 'failed'
       notice.value = { key: 'error.userRemovedNotAdded', params: { name: operatorDisplayName(edited.name) } }
