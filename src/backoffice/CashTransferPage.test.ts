@@ -183,6 +183,22 @@ describe('a transfer whose answer is lost', () => {
     expect(booked).toHaveLength(3)
   })
 
+  it('still asks for the second confirmation after the operator left the page and came back', async () => {
+    await show('/E/cash/transfer?type=manager&from=true', { handlers: { CashTransferManager: bookThenLose } })
+    await fill('50.00', 'float')
+    await button().trigger('click')
+    await settle()
+    await router.push('/E/B')
+    await settle()
+    await router.push('/E/cash/transfer?type=manager&from=true')
+    await settle()
+    await fill('50.00', 'float')
+    await button().trigger('click')
+    await settle()
+    expect(booked).toHaveLength(1)
+    expect(wrapper.find('.cash-transfer__resend').exists()).toBe(true)
+  })
+
   it('sends other figures at once', async () => {
     await show('/E/cash/transfer?type=manager&from=true', { handlers: { CashTransferManager: bookThenLose } })
     await fill('50.00', 'float')

@@ -165,6 +165,22 @@ describe('the cash-up page', () => {
     expect(banners()).toEqual(['Cashup completed'])
   })
 
+  it('prints the receipt of the cash-up accepted, and keeps the one opened while it was being confirmed', async () => {
+    const answer = deferred<unknown>()
+    await show('/E/cash/up?type=closedown&terminal=true', { handlers: { PerformCashup: () => ({ performCashup: record() }), ConfirmCashup: () => answer.promise } })
+    await enterIn('.cash-up__cash', '60')
+    await accept()
+    await router.push('/E/cash/up?type=subtotal&terminal=true')
+    await settle()
+    answer.resolve({ confirmCashup: { isError: false } })
+    await settle()
+    expect(printed.receipts.map(({ receiptTitle, cashupScope, isEndOfDay }) => ({ receiptTitle, cashupScope, isEndOfDay }))).toEqual([
+      { receiptTitle: 'Terminal Cash Close Down', cashupScope: 'terminal', isEndOfDay: true },
+    ])
+    expect(performed().at(-1)).toMatchObject({ endOfDay: false, shop: false })
+    expect(wrapper.find('.cash-up__cash').exists()).toBe(true)
+  })
+
   it('starts afresh when the query changes', async () => {
     await show('/E/cash/up?type=subtotal')
     await enterIn('.cash-up__cash', '60')
@@ -211,6 +227,17 @@ describe('a confirmation whose answer is lost', () => {
     expect(banners()).toEqual(['Cashup failed'])
     expect(printed.receipts).toEqual([])
     expect(wrapper.find('.cash-up__accept').exists()).toBe(true)
+  })
+
+  it('the follow-up failing too, then an Enter: the cash-up worked out again shows the confirmation made, and the kept record prints', async () => {
+    await show('/E/cash/up?type=closedown', { handlers: closeDownBackEnd({ confirms: true, followUpFails: true }) })
+    await enterIn('.cash-up__cash', '58.00')
+    await accept()
+    expect(printed.receipts).toEqual([])
+    graphql.handlers.PerformCashup = () => ({ performCashup: record({ lastCashupDate: '20260201', lastCashupTime: '09:01:00', noCashupTime: '09:05:00' }) })
+    await enterIn('.cash-up__cash', '58.00')
+    expect(printed.receipts.map((receipt) => [receipt.type, (receipt.cashup as { noCashupTime: string }).noCashupTime])).toEqual([['cashup', '09:00:00']])
+    expect(banners()).toEqual(['Cashup completed'])
   })
 
   it('the follow-up failing too: the outcome is unknown and the page says what to check; a later refusal is checked again', async () => {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useConfigStore } from '@/core/config/configStore'
 import { useUserStore } from '@/core/user/userStore'
 import { settle } from '@/test/async'
-import { ConnectionLost, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
+import { ConnectionLost, deferred, installFakeGraphql, type FakeGraphql, type OperationHandler } from '@/test/fakeGraphql'
 import UsersPage from './UsersPage.vue'
 
 const listed = [
@@ -298,6 +298,67 @@ describe('an answer lost', () => {
     await settle()
     expect([banner(wrapper), notice(wrapper)]).toEqual([shown, said])
     expect(row(wrapper, '12-zoe').exists()).toBe(listedAfter)
+  })
+
+  it.each([
+    ['an add', (wrapper: VueWrapper) => submit(wrapper), 'addUser', { addUser: { error: true, message: 'User 12-ann exists' } }, ['12-ann', true]],
+    ['a removal', (wrapper: VueWrapper) => row(wrapper, '12-zoe').find('.users-page__delete').trigger('click'), 'removeUser', { removeUser: { error: true, message: 'User 12-ZOE not found' } }, ['12-zoe', false]],
+  ] as const)('%s left unknown and pressed again: the refusal that follows is checked against the list', async (_case, press, operation, refusal, [name, listedAfter]) => {
+    const handlers = backEnd({ acts: true, listFails: true })
+    const wrapper = await mountPage({ handlers })
+    await fill(wrapper, 'ann', 'secret1')
+    await press(wrapper)
+    await settle()
+    expect(notice(wrapper)).toBe(unknown)
+    // the first press was made: the same change again is refused, and the list now answers
+    fake.handlers[operation] = () => refusal
+    fake.handlers.users = () => ({ users: { users: listed.filter((e) => e.name !== '12-zoe').concat([{ name: '12-ann', authlevel: 5 }]) } })
+    await press(wrapper)
+    await settle()
+    expect([banner(wrapper), notice(wrapper)]).toEqual(['User action successful!', null])
+    expect(row(wrapper, name).exists()).toBe(listedAfter)
+    expect(fake.calls.map((call) => call.operationName).slice(-2)).toEqual([operation, 'users'])
+  })
+
+  it('asks the list anew after a lost add, even while the first read of the page is still on its way', async () => {
+    const first = deferred<unknown>()
+    const handlers = backEnd({ acts: true })
+    const listOf = handlers.users
+    let reads = 0
+    const wrapper = await mountPage({ handlers: { ...handlers, users: () => (++reads === 1 ? first.promise : listOf()) } })
+    await fill(wrapper, 'ann', 'secret1')
+    await submit(wrapper)
+    // the read that began before the add would say nothing of it
+    first.resolve({ users: { users: listed } })
+    await settle()
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'addUser', 'users'])
+    expect(banner(wrapper)).toBe('User action successful!')
+  })
+
+  it('an edit whose answers are lost and neither was made is not reported made because the operator is still listed', async () => {
+    const wrapper = await mountPage({ handlers: backEnd({ acts: false }) })
+    await row(wrapper, '12-zoe').find('.users-page__edit').trigger('click')
+    await fill(wrapper, null, 'newpass', 8)
+    await submit(wrapper)
+    expect(fake.calls.map((call) => call.operationName)).toEqual(['users', 'removeUser', 'users', 'addUser', 'users'])
+    expect(banner(wrapper)).toBe('User action failed!')
+    expect(rows(wrapper).find((r) => r[0] === 'ZOE')?.[1]).toBe('Operator')
+  })
+
+  it('an edit made with its answers lost, pressed again at another level, says the operator is listed, not gone', async () => {
+    const handlers = backEnd({ acts: true, listFails: true })
+    const wrapper = await mountPage({ handlers: { ...handlers, removeUser: () => ({ removeUser: { error: false } }) } })
+    await row(wrapper, '12-zoe').find('.users-page__edit').trigger('click')
+    await fill(wrapper, null, 'newpass', 8)
+    await submit(wrapper)
+    expect(notice(wrapper)).toMatch(/may or may not have been made/)
+    // made at level 8; pressed again at level 9 the add is refused, and the list shows zoe at 8
+    fake.handlers.addUser = () => ({ addUser: { error: true, message: 'User 12-zoe exists' } })
+    fake.handlers.users = () => ({ users: { users: listed.map((entry) => (entry.name === '12-zoe' ? { ...entry, authlevel: 8 } : entry)) } })
+    await wrapper.find('[name="level"]').setValue('9')
+    await submit(wrapper)
+    expect([banner(wrapper), notice(wrapper)]).toEqual(['User action failed!', null])
+    expect(rows(wrapper).find((r) => r[0] === 'ZOE')?.[1]).toBe('Manager')
   })
 
   it('an edit whose removal answer is lost but was made goes on with the add', async () => {

@@ -26,6 +26,8 @@ export interface SentRequest {
   fate: Fate
   /** the back end received it (and acted on it, for a mutation) */
   reached: boolean
+  /** what the back end answered, lost or not (its `data` and `errors`), once it has */
+  answer?: { data?: Record<string, unknown> | null; errors?: readonly unknown[] }
   /** the place of the request among all sent in the run */
   order: number
 }
@@ -77,6 +79,7 @@ export function startModelNetwork(state = new BackendState()): ModelNetwork {
     if (fate === 'lostBefore') throw new TypeError('Failed to fetch')
     entry.reached = true
     const answer = await execute(body, new Headers(init.headers).get('authorization') ?? undefined)
+    entry.answer = answer as SentRequest['answer']
     // the way back
     if (scheduler) await scheduler.schedule(Promise.resolve(), `answer ${label}`)
     if (fate === 'lostAfter') throw new TypeError('Failed to fetch')

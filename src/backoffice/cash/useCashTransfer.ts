@@ -6,18 +6,12 @@ import { useConfigStore } from '@/core/config/configStore'
 import { numericFromAlpha } from '@/core/format/useCurrency'
 import { store } from '@/core/store'
 import { figureOf, type TransferReceiptData } from '@/backoffice/records'
+import { useUnsettledTransfers, type TransferFigures } from '@/backoffice/stores/unsettledTransfers'
 import { usePrint } from '@/printing/usePrint'
 import { isOutcomeUnknown, sendCashTransfer, type CashTransferVariables } from './cashApi'
 import { configNumberOf } from './cashRules'
 
 export type TransferResult = 'success' | 'failure' | 'unknown' | null
-
-/** What makes two sends the same transfer: its kind, direction and amount. */
-interface TransferFigures {
-  kind: string | undefined
-  from: boolean
-  amount: number
-}
 
 export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boolean>) {
   const config = useConfigStore()
@@ -28,7 +22,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   const result = ref<TransferResult>(null)
   const sending = ref(false)
   // the figures of each send whose outcome is unknown, until a send of them is known to be booked
-  let unsettled: TransferFigures[] = []
+  const unsettled = useUnsettledTransfers()
   /** the operator is asked to confirm a second send of those figures */
   const resendAsked = ref(false)
 
@@ -43,8 +37,6 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   })
 
   const figures = (): TransferFigures => ({ kind: type.value, from: fromShop.value, amount: figureOf(amount.value) })
-  const sameFigures = (a: TransferFigures, b: TransferFigures) => a.kind === b.kind && a.from === b.from && a.amount === b.amount
-  const isUnsettled = (sent: TransferFigures) => unsettled.some((figures) => sameFigures(figures, sent))
 
   function variables(terminal: number, currency: string): CashTransferVariables {
     const account = store.getters['accounts/activeAccount'] as { custRef?: string } | null
@@ -63,7 +55,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
   /** A press of the transfer button; the same figures as a send of unknown outcome first ask again. */
   function submitCashTransfer(): Promise<void> {
     if (sending.value) return Promise.resolve()
-    if (isUnsettled(figures())) {
+    if (unsettled.has(figures())) {
       result.value = null
       resendAsked.value = true
       return Promise.resolve()
@@ -109,7 +101,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
       }
     } catch (error) {
       if (isOutcomeUnknown(error)) {
-        if (!isUnsettled(pressed)) unsettled = [...unsettled, pressed]
+        unsettled.add(pressed)
         result.value = 'unknown'
         console.error('Cash transfer outcome unknown', error)
       } else {
@@ -120,7 +112,7 @@ export function useCashTransfer(type: Ref<string | undefined>, fromShop: Ref<boo
     } finally {
       sending.value = false
     }
-    unsettled = unsettled.filter((figures) => !sameFigures(figures, pressed))
+    unsettled.settle(pressed)
     amount.value = 0
     comment.value = ''
     // after the watcher has cleared the result for the emptied fields

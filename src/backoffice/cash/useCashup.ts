@@ -11,7 +11,16 @@ import { cashupInstant, configNumberOf } from './cashRules'
 
 const lastConfirmedStamp = (record: CashupRecord) => `${String(record.lastCashupDate)} ${String(record.lastCashupTime)}`
 
-export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: MaybeRefOrGetter<CashupInput>, shop: MaybeRefOrGetter<boolean> = true) {
+/**
+ * `confirmedLate`: a cash-up worked out after a confirmation of unknown outcome shows that
+ * confirmation made; the record it confirmed is handed over, for its receipts.
+ */
+export function useCashup(
+  endOfDay: MaybeRefOrGetter<boolean>,
+  cashupInput: MaybeRefOrGetter<CashupInput>,
+  shop: MaybeRefOrGetter<boolean> = true,
+  confirmedLate?: (record: CashupRecord) => Promise<void>,
+) {
   const config = useConfigStore()
   const running = ref(0)
   const working = computed(() => running.value > 0)
@@ -22,8 +31,9 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
   const cashupOutcomeUnknown = ref(false)
   const cashup = shallowRef<CashupRecord | null>(null)
   const cashedup = ref(false)
-  // the record whose last confirmation's outcome stayed unknown
+  // the record whose last confirmation's outcome stayed unknown, and the scope it was confirmed in
   let unanswered: CashupRecord | null = null
+  let unansweredScope = ''
 
   const lastCashupDateLocalTZ = computed(() =>
     cashup.value ? cashupInstant(cashup.value.lastCashupDate, cashup.value.lastCashupTime, store.state.corgqlTimeZone) : null,
@@ -43,17 +53,20 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
     }
   }
 
-  async function run(name: string, request: () => Promise<void>, current: () => boolean = () => true): Promise<void> {
+  /** True when the request went through. */
+  async function run(name: string, request: () => Promise<void>, current: () => boolean = () => true): Promise<boolean> {
     running.value++
     cashupError.value = false
     cashupOutcomeUnknown.value = false
     try {
       await request()
+      return true
     } catch (error) {
       if (current()) {
         cashupError.value = true
         console.error(error instanceof Error ? error.message : name, error)
       }
+      return false
     } finally {
       running.value--
     }
@@ -69,14 +82,21 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
     }
   }
 
-  function performCashup(): Promise<void> {
+  function performCashup(): Promise<boolean> {
     const ticket = ++latestPerform
     const current = () => ticket === latestPerform
     return run(
       'performCashup',
       async () => {
+        const scope = JSON.stringify(scopeVariables('performCashup'))
         const record = await cashApi.performCashup(performVariables())
         if (!current()) return
+        const kept = unanswered
+        if (kept && unansweredScope === scope) {
+          // the answer also tells whether the confirmation left in doubt was made
+          unanswered = null
+          if (lastConfirmedStamp(record) !== lastConfirmedStamp(kept) && confirmedLate) return confirmedLate(kept)
+        }
         cashup.value = record
         cashedup.value = false
       },
@@ -89,13 +109,16 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
       const variables = scopeVariables('confirmCashup')
       const record = cashup.value
       if (!record) throw new Error('confirmCashup without a computed cashup')
+      // the follow-up question asks of the same scope, whatever is opened meanwhile
+      const asked = performVariables()
       try {
         await cashApi.confirmCashup({ ...variables, noCashupDate: String(record.noCashupDate ?? ''), noCashupTime: String(record.noCashupTime ?? '') })
       } catch (failure) {
         // a refusal of a record whose earlier confirmation went unanswered may mean it is confirmed already
         if (!cashApi.isOutcomeUnknown(failure) && record !== unanswered) throw failure
         unanswered = record
-        await confirmedAfterAll(record, failure)
+        unansweredScope = JSON.stringify(variables)
+        await confirmedAfterAll(record, asked, failure)
       }
     })
 
@@ -103,10 +126,10 @@ export function useCashup(endOfDay: MaybeRefOrGetter<boolean>, cashupInput: Mayb
    * After a lost confirmation: the cash-up worked out again starts after a newer
    * confirmed one when the confirmation was made. The record kept stays, for its receipts.
    */
-  async function confirmedAfterAll(record: CashupRecord, failure: unknown): Promise<void> {
+  async function confirmedAfterAll(record: CashupRecord, asked: cashApi.PerformCashupVariables, failure: unknown): Promise<void> {
     let fresh: CashupRecord
     try {
-      fresh = await cashApi.performCashup(performVariables())
+      fresh = await cashApi.performCashup(asked)
     } catch (followUp) {
       cashupOutcomeUnknown.value = true
       throw new Error('confirmCashup outcome unknown', { cause: [failure, followUp] })

@@ -81,11 +81,23 @@ export function useOperatorUsers() {
     listState.value = fetched ? 'done' : 'error'
   }
 
+  // the changes ("add:<name>", "remove:<name>") whose outcome stayed unknown: a refusal of the
+  // same change may mean the earlier one was made ("exists", "not found"), so it is checked too
+  const unknownChanges = new Set<string>()
+
   /** A change as the back end made it; a lost answer asks the list whether `shows` holds, unknown when that read fails too. */
-  async function settle(change: UserChange<unknown>, shows: (entries: OperatorUserEntry[]) => boolean): Promise<Settled> {
-    if (change.outcome !== 'unknown') return change.outcome
+  async function settle(key: string, change: UserChange<unknown>, shows: (entries: OperatorUserEntry[]) => boolean): Promise<Settled> {
+    const doubtful = change.outcome === 'unknown' || (change.outcome === 'refused' && unknownChanges.has(key))
+    if (!doubtful) {
+      unknownChanges.delete(key)
+      return change.outcome
+    }
     const fetched = await fetchOperatorUsers()
-    if (fetched === null) return 'unknown'
+    if (fetched === null) {
+      unknownChanges.add(key)
+      return 'unknown'
+    }
+    unknownChanges.delete(key)
     entries.value = fetched
     listState.value = 'done'
     return shows(fetched) ? 'made' : 'refused'
@@ -94,11 +106,14 @@ export function useOperatorUsers() {
   async function addAndSettle(username: string, values: UserForm): Promise<Settled> {
     const change = await addUser(username, values.password, values.level as number)
     if (change.outcome === 'made' && change.value) entries.value = [...entries.value, change.value]
-    return settle(change, (listed) => listed.some((entry) => sameName(entry.name, username)))
+    // listed at the level sent: a name listed before at another level says nothing of this add
+    const shows = (listed: OperatorUserEntry[]) => listed.some((entry) => sameName(entry.name, username) && entry.authlevel === values.level)
+    return settle(`add:${username.toLowerCase()}`, change, shows)
   }
 
   async function removeAndSettle(username: string): Promise<Settled> {
-    const settled = await settle(await removeUser(username), (listed) => !listed.some((entry) => sameName(entry.name, username)))
+    const key = `remove:${username.toLowerCase()}`
+    const settled = await settle(key, await removeUser(username), (listed) => !listed.some((entry) => sameName(entry.name, username)))
     if (settled === 'made') entries.value = withoutName(entries.value, username)
     return settled
   }
@@ -128,13 +143,14 @@ export function useOperatorUsers() {
       }
       edited.removed = removal === 'made'
     }
-    const added = await addAndSettle(editAddedUsername(edited.name, values.name), values)
+    const addedName = editAddedUsername(edited.name, values.name)
+    const added = await addAndSettle(addedName, values)
     if (added === 'unknown') {
       notice.value = unknownNotice()
     } else if (added === 'made') {
       endEditing()
       outcome.value = 'successful'
-    } else if (edited.removed) {
+    } else if (edited.removed && !entries.value.some((entry) => sameName(entry.name, addedName))) {
       // the operator is gone: the form stays filled, so that the next press adds it back
       outcome.value = 'failed'
       notice.value = { key: 'error.userRemovedNotAdded', params: { name: operatorDisplayName(edited.name) } }

@@ -91,6 +91,8 @@ const unconfiguredLink = new ApolloLink(() => {
 export const client = new ApolloClient({
   link: unconfiguredLink,
   cache: new InMemoryCache(),
+  // A read asked after a lost answer must be sent after it, never joined to one already on its way
+  queryDeduplication: false,
   // Refreshes must reach the back end; nothing reads the cache by default.
   defaultOptions: {
     query: { fetchPolicy: 'no-cache' },
