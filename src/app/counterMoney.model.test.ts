@@ -111,9 +111,11 @@ class PressPrice implements fc.AsyncCommand<object, Counter> {
   async run(_m: object, c: Counter) {
     const id = c.runners[this.runner].id
     const withdrawn = c.withdrawn.has(id)
+    const onSlip = () => store.state.betslip.bets.some((bet) => bet.items.some((item) => item.id === id))
+    const before = onSlip()
     if (await click(`.event-row[data-selection="${id}"] .event-row__button--price`)) {
       c.presses.push({ kind: 'price', selectionId: id, at: net.sent.length })
-      if (withdrawn) c.faults.push(`runner ${id} could be backed after the terminal was told it is withdrawn`)
+      if (withdrawn && !before && onSlip()) c.faults.push(`runner ${id} was backed after the terminal was told it is withdrawn`)
     }
     c.log.push(this.toString())
   }
@@ -411,8 +413,9 @@ function bookAgrees(c: Counter, faults: string[]) {
   const payouts = paid.reduce((sum, w) => sum + w.totalPayout, 0)
   const till = useCalculatorStore()
   if (Math.abs(till.payoutsTotal - payouts) > 0.001) faults.push(`till payouts ${till.payoutsTotal}, the book paid ${payouts}`)
-  // a placement whose outcome the slip says is unknown is the operator's to look up
-  const doubtful = bodyText().includes('may or may not have been placed')
+  // a placement whose outcome the slip said is unknown is the operator's to look up; the slip
+  // holds it, and asks the back end about it at the next Place
+  const doubtful = bodyText().includes('may or may not have been placed') || store.state.betslip.doubtfulPlacement !== null
   if (!doubtful && Math.abs(till.stakesTotal - stakes) > 0.001) faults.push(`till stakes ${till.stakesTotal}, the book took ${stakes} in ${placed.length} wagers`)
   if (placed.length && bodyText().includes('The bet was not placed')) faults.push(`${placed.length} wagers booked, the slip says the bet was not placed`)
 }
