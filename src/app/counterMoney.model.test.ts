@@ -28,7 +28,7 @@ import type { EventRecord, SelectionRecord, WagerRecord } from '../../server/typ
 
 enableAutoUnmount(afterEach)
 
-const RUNS = Number(process.env.MODEL_RUNS ?? 8)
+const RUNS = Number(process.env.MODEL_RUNS ?? 12)
 const SEED = process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined
 const TERMINAL = 3
 const wagerId = (number: number) => `1.12.${number}`
@@ -457,6 +457,8 @@ it('keeps the counter in step with the back end, whatever the network does', asy
     fc.asyncProperty(fc.scheduler(), fc.commands(commands, { maxCommands: 40, size: 'large' }), fates, async (scheduler, run, fateList) => {
       const now = net.state.now().getTime()
       const race = [...net.state.events.values()].filter((e) => isOpenRace(e, now + 30 * 60_000)).sort((a, b) => a.scheduledStartAt.localeCompare(b.scheduledStartAt))[0]
+      // each run has a day of its own: the wagers of earlier runs would only lengthen the day list
+      net.state.wagers.splice(0)
       const { winners, open } = makeWagers(now)
       const lastWagerBefore = Math.max(0, ...net.state.wagers.map((w) => w.wagerNumber))
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] })
