@@ -495,6 +495,8 @@ it('keeps the counter in step with the back end, whatever the network does', asy
         faults: [],
       }
       for (const runner of c.runners) c.delivered.set(runner.id, runner.price ?? null)
+      // the run's moves and withdrawals are undone after it, so later runs find the day's card as it was
+      const card = c.runners.map((runner) => ({ runner, price: runner.price, statusText: runner.statusText }))
       const stopRelay = relayPushes(socket, scheduler, c)
       try {
         const mounted = net.track(mountCounter(race))
@@ -529,6 +531,7 @@ it('keeps the counter in step with the back end, whatever the network does', asy
         if (faults.length) throw new Error(`${faults.join('\n')}\nafter: ${c.log.join(', ')}\nrequests: ${net.sent.map((r) => `${r.field}(${r.fate})`).join(' ')}`)
       } finally {
         stopRelay()
+        for (const { runner, price, statusText } of card) Object.assign(runner, { price, statusText })
         c.wrapper?.unmount()
         vi.useRealTimers()
       }

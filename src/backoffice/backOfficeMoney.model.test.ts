@@ -597,12 +597,21 @@ it('keeps the back office in step with the back end, whatever the network does',
         await fc.scheduledModelRun(scheduler, () => ({ model: { family: familyOf(PAGES[start]) }, real: c }), run)
         // every answer comes in, every time limit runs out
         await settleAll()
-        // the network is back: an acceptance left in doubt is pressed once more, as the page asks
+        // the network is back: an acceptance left in doubt is checked as the page asks, the cash-up
+        // worked out again (which settles a confirmation that was made), then pressed once more
         net.heal()
-        const accept = latest(c, 'cashup')
-        if (accept?.kind === 'accept' && /may or may not have been confirmed/.test(accept.report ?? '')) {
-          await new Accept().run({ family: 'cashup' }, c)
-          await settleAll()
+        const doubtful = () =>
+          c.presses.some((p) => p.page === 'cashup' && p.kind === 'accept' && !p.abandoned && /may or may not have been confirmed/.test(p.report ?? '')) &&
+          !c.presses.some((p) => p.page === 'cashup' && p.kind === 'accept' && p.report === 'Cashup completed')
+        if (el('.cash-up') && doubtful()) {
+          if (latest(c, 'cashup')?.kind !== 'accept') {
+            await new CountCash('40.00').run({ family: 'cashup' }, c)
+            await settleAll()
+          }
+          if (latest(c, 'cashup')?.report !== 'Cashup completed') {
+            await new Accept().run({ family: 'cashup' }, c)
+            await settleAll()
+          }
         }
         const faults: string[] = []
         transfers(c, faults)
