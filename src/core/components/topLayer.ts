@@ -8,12 +8,13 @@
 // then holds), and the card overlay joins the top layer only to cover a dialog there.
 // The state mirrors the document's own top layer, which is one per page.
 
+import { firstFocusable } from './focusable'
+
 export const LAYER_DIALOG = 20
 export const LAYER_CARD_OVERLAY = 40
 export const LAYER_SIDE_PANEL = 50
 export const LAYER_ELEVATED = 60
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])'
 
 interface Layer {
   element: HTMLDialogElement
@@ -37,7 +38,7 @@ function isModal(layer: Layer): boolean {
 
 /** The element marked `autofocus` takes the focus, else the first control, else the dialog. */
 export function focusInto(element: HTMLElement) {
-  const first = element.querySelector<HTMLElement>('[autofocus]') ?? element.querySelector<HTMLElement>(FOCUSABLE)
+  const first = element.querySelector<HTMLElement>('[autofocus]') ?? firstFocusable(element)
   ;(first ?? element).focus()
 }
 
