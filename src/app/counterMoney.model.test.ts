@@ -19,6 +19,7 @@ import { store } from '@/core/store'
 import { useUserStore } from '@/core/user/userStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { installFakeSocket, type FakeConnection } from '@/test/fakeSocket'
+import { preloadRoutes } from '@/test/preloadRoutes'
 import { startModelNetwork, type Fate, type ModelNetwork, type SentRequest } from '@/test/modelNetwork'
 import { decimalOf, ladderIndex, priceAt } from '../../server/seed/prices'
 import { selectionsRoom } from '../../server/rooms'
@@ -44,18 +45,9 @@ const isOpenRace = (event: EventRecord, after: number) =>
   Date.parse(event.scheduledStartAt) > after &&
   event.selections.filter((s) => s.price && s.statusText === 'Runner').length >= 6
 
-/** The lazy page components, loaded before the runs' clocks are faked. */
-async function preload(records: readonly RouteRecordRaw[] | undefined): Promise<void> {
-  for (const record of records ?? []) {
-    const component = (record as { component?: unknown }).component
-    if (typeof component === 'function' && !('setup' in component) && !('render' in component)) await (component as () => Promise<unknown>)()
-    await preload(record.children)
-  }
-}
-
 beforeAll(async () => {
   net = startModelNetwork()
-  await preload([bettingRoute as RouteRecordRaw])
+  await preloadRoutes([bettingRoute as RouteRecordRaw])
 })
 afterAll(() => vi.useRealTimers())
 

@@ -19,6 +19,7 @@ import { installI18n } from '@/core/i18n/translator'
 import { store } from '@/core/store'
 import { useUserStore } from '@/core/user/userStore'
 import { startModelNetwork, type Fate, type ModelNetwork, type SentRequest } from '@/test/modelNetwork'
+import { preloadRoutes } from '@/test/preloadRoutes'
 import { cashBookOf } from '../../server/cash/cashBook'
 import { defaultTerminalConfig } from '../../server/seed/terminalConfig'
 import { BackendState } from '../../server/state'
@@ -64,15 +65,6 @@ function routes(): RouteRecordRaw[] {
   return [{ ...cash, path: '/E/cash' } as RouteRecordRaw, { ...users, path: '/E/users' } as RouteRecordRaw, { path: '/:rest(.*)*', component: { render: () => null } }]
 }
 
-/** The lazy page components, loaded before the runs' clocks are faked. */
-async function preload(records: readonly RouteRecordRaw[] | undefined): Promise<void> {
-  for (const record of records ?? []) {
-    const component = (record as { component?: unknown }).component
-    if (typeof component === 'function' && !('setup' in component) && !('render' in component)) await (component as () => Promise<unknown>)()
-    await preload(record.children)
-  }
-}
-
 beforeAll(async () => {
   const state = new BackendState({ now: () => new Date(clock.now) })
   const renew = state.renewIfSpent.bind(state)
@@ -82,7 +74,7 @@ beforeAll(async () => {
   }
   net = startModelNetwork(state)
   seededUsers = new Map(state.users)
-  await preload(routes())
+  await preloadRoutes(routes())
 }, 60_000)
 afterAll(() => vi.useRealTimers())
 

@@ -13,6 +13,7 @@ import { useSportsStore } from '@/catalogue/stores/sports'
 import type { EventGroup, HlgProduct, Sport, SportEvent } from '@/catalogue/records'
 import { resetEposBSearchForTests } from '@/catalogue/search/useEposBSearch'
 import { settle as settleRounds } from './async'
+import { preloadRoutes } from './preloadRoutes'
 import { backEndSports } from './catalogueFixtures'
 import { installFakeGraphql, type OperationHandler } from './fakeGraphql'
 import { installFakeSocket } from './fakeSocket'
@@ -20,15 +21,6 @@ import { slipHandlers } from './slipBackEnd'
 
 function bettingRoute(): RouteRecordRaw {
   return { ...betting, path: '/E/B' } as RouteRecordRaw
-}
-
-/** Loads the lazy page components first, so that navigations settle within a few ticks. */
-async function preload(records: readonly RouteRecordRaw[] | undefined): Promise<void> {
-  for (const record of records ?? []) {
-    const component = (record as { component?: unknown }).component
-    if (typeof component === 'function' && !('setup' in component) && !('render' in component)) await (component as () => Promise<unknown>)()
-    await preload(record.children)
-  }
 }
 
 export interface CatalogueBackEnd {
@@ -45,11 +37,11 @@ export interface CatalogueBackEnd {
 }
 
 /** The page components of the betting routes, loaded once; a file's tests call it before the first mount. */
-export const preloadCatalogue = () => preload([bettingRoute()])
+export const preloadCatalogue = () => preloadRoutes([bettingRoute()])
 
 export async function mountCatalogue(path: string, backEnd: CatalogueBackEnd = {}, options: { attach?: boolean } = {}) {
   resetEposBSearchForTests()
-  await preload([bettingRoute()])
+  await preloadRoutes([bettingRoute()])
   const pinia = createPinia()
   setActivePinia(pinia)
   const sports = backEnd.sports ?? backEndSports
