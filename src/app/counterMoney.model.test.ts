@@ -19,6 +19,7 @@ import { store } from '@/core/store'
 import { useUserStore } from '@/core/user/userStore'
 import { useCalculatorStore } from '@/printing/stores/calculator'
 import { installFakeSocket, type FakeConnection } from '@/test/fakeSocket'
+import { click, el } from '@/test/modelPresses'
 import { preloadRoutes } from '@/test/preloadRoutes'
 import { startModelNetwork, type Fate, type ModelNetwork, type SentRequest } from '@/test/modelNetwork'
 import { decimalOf, ladderIndex, priceAt } from '../../server/seed/prices'
@@ -81,19 +82,6 @@ interface Counter {
 }
 
 const bodyText = () => document.body.textContent ?? ''
-const el = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
-
-/** No hand presses twice within a frame: the screen has drawn what came before. */
-const HUMAN_MS = 20
-
-async function click(selector: string): Promise<boolean> {
-  await vi.advanceTimersByTimeAsync(HUMAN_MS)
-  const button = el<HTMLButtonElement>(selector)
-  if (!button || button.disabled) return false
-  button.click()
-  await flushPromises()
-  return true
-}
 
 // ——— the operator's presses ———
 

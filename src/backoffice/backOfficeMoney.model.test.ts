@@ -19,6 +19,7 @@ import { installI18n } from '@/core/i18n/translator'
 import { store } from '@/core/store'
 import { useUserStore } from '@/core/user/userStore'
 import { startModelNetwork, type Fate, type ModelNetwork, type SentRequest } from '@/test/modelNetwork'
+import { click, el, HUMAN_MS } from '@/test/modelPresses'
 import { preloadRoutes } from '@/test/preloadRoutes'
 import { cashBookOf } from '../../server/cash/cashBook'
 import { defaultTerminalConfig } from '../../server/seed/terminalConfig'
@@ -112,7 +113,6 @@ interface World {
   log: string[]
 }
 
-const el = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 const text = (selector: string) => el(selector)?.textContent?.trim() ?? ''
 const userBook = (): UserBook => new Map([...net.state.users.values()].map((user) => [user.username.toLowerCase(), user.level]))
 const latest = <K extends Press['page']>(c: World, page: K) => c.presses.filter((p): p is Extract<Press, { page: K }> => p.page === page).at(-1)
@@ -138,18 +138,6 @@ function observe(c: World): void {
     const kind = /may or may not have been made/.test(notice) ? 'unknown' : /was removed and could not be added again/.test(notice) ? 'removed' : null
     if (press && (outcome !== 'none' || kind)) press.report = { outcome, notice: kind, book: userBook() }
   }
-}
-
-/** No hand presses twice within a frame. */
-const HUMAN_MS = 20
-
-async function click(selector: string): Promise<boolean> {
-  await vi.advanceTimersByTimeAsync(HUMAN_MS)
-  const button = el<HTMLButtonElement>(selector)
-  if (!button || button.disabled) return false
-  button.click()
-  await flushPromises()
-  return true
 }
 
 async function type(selector: string, value: string): Promise<boolean> {
